@@ -1,0 +1,38 @@
+// Builds the client when the build is missing or older than any of its sources.
+import fs from 'node:fs';
+import path from 'node:path';
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'];
+
+function newest(target: string): number {
+  const stat = fs.statSync(target);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let latest = stat.mtimeMs;
+  for (const name of fs.readdirSync(target)) latest = Math.max(latest, newest(path.join(target, name)));
+  return latest;
+}
+
+/** Builds into `outDir` (relative to the repo) with extra build settings; returns whether it built. */
+export function buildIfStale(outDir = 'dist', env: Record<string, string> = {}): boolean {
+  const index = path.join(root, outDir, 'index.html');
+  const stamp = path.join(root, outDir, '.build-env.json');
+  const wanted = JSON.stringify(env);
+  const sources = Math.max(...SOURCES.map((s) => path.join(root, s)).filter((s) => fs.existsSync(s)).map(newest));
+  const fresh =
+    fs.existsSync(index) &&
+    fs.statSync(index).mtimeMs >= sources &&
+    fs.existsSync(stamp) &&
+    fs.readFileSync(stamp, 'utf8') === wanted;
+  if (fresh) return false;
+  const result = spawnSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env, TOVANA_OUT_DIR: outDir },
+  });
+  if (result.status !== 0) throw new Error(`client build failed (${result.status ?? result.signal})`);
+  fs.writeFileSync(stamp, wanted);
+  return true;
+}

@@ -1,0 +1,94 @@
+// Builds the sandbox service: envelope, sessions, the areas' routes, media, the test control API and,
+// when there is a built client, the client itself on the same origin.
+import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions } from 'fastify';
+import { randomUUID } from 'node:crypto';
+import { fileURLToPath } from 'node:url';
+import type { Db } from './db/index';
+import type { ServiceConfig } from './context';
+import { Codes, errorHandler } from './envelope';
+import { installSessions } from './session';
+import { Outbox } from './sandbox/outbox';
+import { control, guardLoopback } from './sandbox/control';
+import { StaticFolder } from './static';
+import * as system from './routes/system';
+
+export interface Area {
+  routes: FastifyPluginAsync;
+  /** Operations of the test control API that belong to this area. */
+  control?: FastifyPluginAsync;
+}
+
+// Each area of the service adds its module here.
+const areas: Area[] = [system];
+
+export interface BuildOptions {
+  db: Db;
+  config: ServiceConfig;
+  /** The built client to serve; none in service tests. */
+  clientDir?: string | null;
+  logger?: FastifyServerOptions['logger'];
+  /** Print sent codes on the console (development). */
+  printCodes?: boolean;
+  /** Seconds since the epoch. */
+  clock?: () => number;
+}
+
+const mediaDir = fileURLToPath(new URL('./sandbox/media/', import.meta.url));
+
+export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    genReqId: () => randomUUID(),
+    bodyLimit: 1024 * 1024,
+    trustProxy: false,
+  });
+  const clock = options.clock ?? (() => Math.floor(Date.now() / 1000));
+  app.decorate('db', options.db);
+  app.decorate('now', clock);
+  app.decorate('config', options.config);
+  app.decorate('outbox', new Outbox(options.db, options.printCodes ?? false));
+  app.setErrorHandler(errorHandler);
+  installSessions(app, options.db, clock);
+
+  for (const area of areas) await app.register(area.routes);
+
+  if (options.config.control) {
+    await app.register(async (scope) => {
+      await scope.register(guardLoopback);
+      await scope.register(control);
+      for (const area of areas) if (area.control) await scope.register(area.control);
+    });
+  }
+
+  const media = new StaticFolder(mediaDir);
+  const uploads = new StaticFolder(options.config.filesDir);
+  app.get('/files/*', { config: { access: 'public' } }, async (request, reply) => {
+    const rest = (request.params as { '*': string })['*'];
+    const file = rest.startsWith('demo/') ? media.resolve(rest.slice(5)) : uploads.resolve(rest);
+    if (!file) return reply.code(404).send({ status: 404, error_code: Codes.NOT_FOUND, error_msg: '文件不存在' });
+    return media.send(file, request, reply, 'public, max-age=86400');
+  });
+
+  const client = options.clientDir ? new StaticFolder(options.clientDir) : null;
+  app.get('/*', { config: { access: 'public' } }, async (request, reply) => {
+    const urlPath = request.url.split('?')[0];
+    if (!client || urlPath.startsWith('/api/') || urlPath.startsWith('/sandbox/')) {
+      return reply.code(404).send({ status: 404, error_code: Codes.NOT_FOUND, error_msg: '接口不存在' });
+    }
+    const file = client.resolve(urlPath);
+    if (file) {
+      const immutable = urlPath.startsWith('/assets/');
+      return client.send(file, request, reply, immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+    }
+    const index = client.resolve('/index.html');
+    // Every page path opens the app, which then shows that page (or its not-found page).
+    if (index && (urlPath === '/' || urlPath.startsWith('/pages/'))) return client.send(index, request, reply, 'no-cache');
+    return reply.code(404).type('text/plain; charset=utf-8').send('404 页面不存在');
+  });
+
+  app.setNotFoundHandler((_request, reply) => {
+    void reply.code(404).send({ status: 404, error_code: Codes.NOT_FOUND, error_msg: '接口不存在' });
+  });
+
+  return app;
+}

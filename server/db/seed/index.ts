@@ -1,0 +1,28 @@
+// The demo world, built area by area in one transaction.
+import type Database from 'better-sqlite3';
+import { seedPeople } from './people';
+
+export interface SeedOptions {
+  demoPassword: string;
+  demoPayPassword: string;
+  /** Seconds since the epoch that the demo world is built around. */
+  now?: number;
+}
+
+export interface SeedContext {
+  db: Database.Database;
+  options: SeedOptions;
+  now: number;
+}
+
+type Seeder = (ctx: SeedContext) => void;
+
+// Each area adds its seeder here, after the ones whose rows it refers to.
+const seeders: Seeder[] = [seedPeople];
+
+export function seed(db: Database.Database, options: SeedOptions): void {
+  const ctx: SeedContext = { db, options, now: options.now ?? Math.floor(Date.now() / 1000) };
+  db.transaction(() => {
+    for (const run of seeders) run(ctx);
+  })();
+}

@@ -1,0 +1,78 @@
+// Answer bodies: success carries `data`, `list` or `token`; a failure is never HTTP 200 and carries
+// {status, error_code, error_msg}, with a `request_id` on faults of the service itself.
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+
+export const Codes = {
+  AUTHORIZATION_INVALID: 'AUTHORIZATION_INVALID',
+  NO_LOGIN: 'NO LOGIN',
+  PASSWORD_ERROR: 'PASSWORD ERROR',
+  NO_BANKCARD: 'NO_BANKCARD',
+  INVALID_PARAMS: 'INVALID_PARAMS',
+  BAD_REQUEST: 'BAD_REQUEST',
+  NOT_FOUND: 'NOT_FOUND',
+  CONFLICT: 'CONFLICT',
+  FORBIDDEN: 'FORBIDDEN',
+  TOO_FREQUENT: 'TOO_FREQUENT',
+  SERVER_ERROR: 'SERVER_ERROR',
+} as const;
+
+export interface FailureBody {
+  status: number;
+  error_code: string;
+  error_msg: string;
+  request_id?: string;
+}
+
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+
+  body(): FailureBody {
+    return { status: this.status, error_code: this.code, error_msg: this.message };
+  }
+}
+
+export const fail = (status: number, code: string, message: string): ApiError => new ApiError(status, code, message);
+export const invalid = (message: string): ApiError => fail(422, Codes.INVALID_PARAMS, message);
+export const notFound = (message = '记录不存在'): ApiError => fail(404, Codes.NOT_FOUND, message);
+export const conflict = (message: string): ApiError => fail(409, Codes.CONFLICT, message);
+
+const FIELD_NAMES: Record<string, string> = {};
+
+/** Lets an area give its fields readable names for validation messages. */
+export function nameFields(names: Record<string, string>): void {
+  Object.assign(FIELD_NAMES, names);
+}
+
+function validationMessage(error: FastifyError): string {
+  const first = error.validation?.[0];
+  if (!first) return '请求参数不正确';
+  const missing = (first.params as { missingProperty?: string } | undefined)?.missingProperty;
+  const field = missing ?? first.instancePath.replace(/^\//, '').split('/')[0];
+  const label = FIELD_NAMES[field] ?? field;
+  if (missing) return `缺少参数：${label}`;
+  return label ? `参数不正确：${label}` : '请求参数不正确';
+}
+
+export function errorHandler(error: FastifyError | ApiError, request: FastifyRequest, reply: FastifyReply): void {
+  if (error instanceof ApiError) {
+    void reply.code(error.status).send(error.body());
+    return;
+  }
+  if (error.validation) {
+    void reply.code(400).send({ status: 400, error_code: Codes.INVALID_PARAMS, error_msg: validationMessage(error) });
+    return;
+  }
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) {
+    void reply.code(status).send({ status, error_code: Codes.BAD_REQUEST, error_msg: '请求格式不正确' });
+    return;
+  }
+  request.log.error({ err: error }, 'request failed');
+  void reply.code(500).send({ status: 500, error_code: Codes.SERVER_ERROR, error_msg: '服务器异常', request_id: String(request.id) });
+}

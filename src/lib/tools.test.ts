@@ -1,0 +1,287 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+vi.mock('@/host/navigation', () => ({ closeCurrentTo: vi.fn(), toUrl: vi.fn() }));
+
+import { closeCurrentTo } from '@/host/navigation';
+import { alert } from './alert';
+import { tools, NETWORK_FAILED, SERVER_FAULT } from './tools';
+
+interface Call {
+  url: string;
+  method: string;
+  authorization: string;
+  body: unknown;
+}
+
+type Reply = { status: number; body?: unknown; raw?: string } | 'network';
+
+/** A fake service: answers in order per path, records every call. */
+function fakeService(routes: Record<string, Reply[] | ((call: Call) => Reply)>) {
+  const calls: Call[] = [];
+  const fetchMock = vi.fn(async (input: string, init: RequestInit) => {
+    const headers = init.headers as Record<string, string>;
+    const call: Call = {
+      url: input,
+      method: String(init.method),
+      authorization: headers.Authorization,
+      body: init.body ? JSON.parse(String(init.body)) : undefined,
+    };
+    calls.push(call);
+    const path = input.split('?')[0];
+    const route = routes[path];
+    const reply = typeof route === 'function' ? route(call) : route?.shift();
+    if (!reply) throw new Error(`no reply for ${path}`);
+    if (reply === 'network') throw new TypeError('Failed to fetch');
+    const text = reply.raw ?? (reply.body === undefined ? '' : JSON.stringify(reply.body));
+    return new Response(text, { status: reply.status });
+  });
+  vi.stubGlobal('fetch', fetchMock);
+  return calls;
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+async function settle() {
+  for (let i = 0; i < 10; i++) await flush();
+}
+
+const invalidToken = { status: 401, body: { status: 401, error_code: 'AUTHORIZATION_INVALID', error_msg: 'x' } };
+
+beforeEach(() => {
+  localStorage.clear();
+  vi.restoreAllMocks();
+  vi.mocked(closeCurrentTo).mockClear();
+});
+
+describe('tools.ajax', () => {
+  it('sends the token and X-ISAPI, GET parameters as a query and other methods as JSON', async () => {
+    tools.cache.set('Authorization', 'tok');
+    const calls = fakeService({ '/api/a': [{ status: 200, body: {} }], '/api/b': [{ status: 200, body: {} }], '/': [{ status: 200, body: {} }] });
+    tools.ajax({ url: '/api/a', type: 'GET', ajaxData: { page: 2, q: 'a&b' } });
+    tools.ajax({ url: '/api/b', ajaxData: { page: 2 } });
+    tools.ajax({});
+    await settle();
+    expect(calls[0]).toMatchObject({ url: '/api/a?page=2&q=a%26b', method: 'GET', authorization: 'tok' });
+    expect(calls[1]).toMatchObject({ url: '/api/b', method: 'POST', body: { page: 2 } });
+    expect(calls[2]).toMatchObject({ url: '/', method: 'POST' });
+  });
+
+  it('calls success for any 200 body, whatever error_code it holds', async () => {
+    fakeService({ '/api/x': [{ status: 200, body: { error_code: 'NO LOGIN', data: 1 } }] });
+    const success = vi.fn();
+    const failure = vi.fn();
+    tools.ajax({ url: '/api/x', successFun: success, errorFun: failure });
+    await settle();
+    expect(success).toHaveBeenCalledWith({ error_code: 'NO LOGIN', data: 1 });
+    expect(failure).not.toHaveBeenCalled();
+    expect(closeCurrentTo).not.toHaveBeenCalled();
+  });
+
+  it('refreshes the token once and replays; the screen hears only the replay', async () => {
+    const calls = fakeService({
+      '/api/x': (call) => (call.authorization === 'fresh' ? { status: 200, body: { data: 'ok' } } : invalidToken),
+      '/api/init': [{ status: 200, body: { token: 'fresh' } }],
+    });
+    const success = vi.fn();
+    const failure = vi.fn();
+    tools.ajax({ url: '/api/x', type: 'GET', successFun: success, errorFun: failure });
+    await settle();
+    expect(success).toHaveBeenCalledTimes(1);
+    expect(success).toHaveBeenCalledWith({ data: 'ok' });
+    expect(failure).not.toHaveBeenCalled();
+    expect(tools.cache.get('Authorization')).toBe('fresh');
+    expect(calls.map((c) => [c.url, c.authorization])).toEqual([
+      ['/api/x', ''],
+      ['/api/init', ''],
+      ['/api/x', 'fresh'],
+    ]);
+  });
+
+  it('shares one /api/init between requests refused at the same time', async () => {
+    const calls = fakeService({
+      '/api/x': (call) => (call.authorization === 'fresh' ? { status: 200, body: {} } : invalidToken),
+      '/api/init': [{ status: 200, body: { token: 'fresh' } }, { status: 200, body: { token: 'second' } }],
+    });
+    const success = vi.fn();
+    for (let i = 0; i < 4; i++) tools.ajax({ url: '/api/x', successFun: success });
+    await settle();
+    expect(calls.filter((c) => c.url === '/api/init')).toHaveLength(1);
+    expect(success).toHaveBeenCalledTimes(4);
+  });
+
+  it('drops a replay that is refused again, and a request whose refresh failed', async () => {
+    const calls = fakeService({
+      '/api/x': () => invalidToken,
+      '/api/init': [{ status: 200, body: { token: 'fresh' } }, { status: 500, body: { status: 500 } }],
+    });
+    const success = vi.fn();
+    const failure = vi.fn();
+    tools.ajax({ url: '/api/x', successFun: success, errorFun: failure });
+    await settle();
+    expect(calls.map((c) => c.url)).toEqual(['/api/x', '/api/init', '/api/x']);
+    tools.ajax({ url: '/api/x', successFun: success, errorFun: failure });
+    await settle();
+    expect(calls.map((c) => c.url).slice(3)).toEqual(['/api/x', '/api/init']);
+    expect(success).not.toHaveBeenCalled();
+    expect(failure).not.toHaveBeenCalled();
+  });
+
+  it('answers NO LOGIN with the prompt and the sign-in page in place of the current one', async () => {
+    fakeService({ '/api/x': [{ status: 401, body: { status: 401, error_code: 'NO LOGIN', error_msg: '未登录' } }] });
+    const toast = vi.spyOn(alert, 'toast');
+    const failure = vi.fn();
+    tools.ajax({ url: '/api/x', errorFun: failure });
+    await settle();
+    expect(toast).toHaveBeenCalledWith('你还没有登录或登录超时,请登录...');
+    expect(closeCurrentTo).toHaveBeenCalledWith('/pages/login');
+    expect(failure).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [{ status: 500, request_id: 'r-1', error_msg: 'boom' }, '服务器异常。request_id：r-1'],
+    [{ status: 500, error_msg: 'boom' }, '服务器异常'],
+    [{ status: 422, error_code: 'X', error_msg: '库存不足' }, '库存不足'],
+  ])('hands other failures to the screen: %j', async (body, shown) => {
+    fakeService({ '/api/x': [{ status: Number(body.status), body }] });
+    const close = vi.spyOn(alert, 'closeLoading');
+    const failure = vi.fn();
+    tools.ajax({ url: '/api/x', errorFun: failure });
+    await settle();
+    expect(close).toHaveBeenCalled();
+    expect(failure).toHaveBeenCalledTimes(1);
+    const [received, status, , extra] = failure.mock.calls[0];
+    expect(received.error_msg).toBe(shown);
+    expect(status).toBe(body.status);
+    expect(extra).toEqual({ response: received });
+  });
+
+  it.each([
+    ['network', NETWORK_FAILED],
+    [{ status: 502, raw: '' }, SERVER_FAULT],
+    [{ status: 502, raw: '<html>bad gateway</html>' }, SERVER_FAULT],
+  ] as const)('hides the overlay and tells the user when there is no usable answer (%j)', async (reply, shown) => {
+    fakeService({ '/api/x': [reply] });
+    const close = vi.spyOn(alert, 'closeLoading');
+    const toast = vi.spyOn(alert, 'toast');
+    const success = vi.fn();
+    const failure = vi.fn();
+    tools.ajax({ url: '/api/x', successFun: success, errorFun: failure });
+    await settle();
+    expect(close).toHaveBeenCalled();
+    expect(toast).toHaveBeenCalledWith(shown);
+    expect(success).not.toHaveBeenCalled();
+    expect(failure).not.toHaveBeenCalled();
+  });
+
+  it('gives up after the time limit', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((_url: string, init: RequestInit) => new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))),
+    );
+    const toast = vi.spyOn(alert, 'toast');
+    tools.ajax({ url: '/api/slow' });
+    await vi.advanceTimersByTimeAsync(9999);
+    expect(toast).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(toast).toHaveBeenCalledWith(NETWORK_FAILED);
+    vi.useRealTimers();
+  });
+
+  it('drops an exception thrown inside a continuation and keeps working', async () => {
+    fakeService({ '/api/x': [{ status: 200, body: {} }, { status: 200, body: { n: 2 } }] });
+    const state = { changed: false };
+    tools.ajax({
+      url: '/api/x',
+      successFun: () => {
+        state.changed = true;
+        throw new Error('screen bug');
+      },
+    });
+    await settle();
+    const next = vi.fn();
+    tools.ajax({ url: '/api/x', successFun: next });
+    await settle();
+    expect(state.changed).toBe(true);
+    expect(next).toHaveBeenCalledWith({ n: 2 });
+  });
+});
+
+describe('errorHandle', () => {
+  it('runs the screen continuation only for unknown codes or rows with url -1', () => {
+    expect(tools.errorHandle({ errcode: 'SOMETHING', option: {} })).toBe(true);
+    tools.errorData.push({ errcode: 'TEST_ROW', url: -1 });
+    expect(tools.errorHandle({ errcode: 'TEST_ROW', option: {} })).toBe(true);
+    tools.errorData.pop();
+  });
+});
+
+describe('cache and utilities', () => {
+  it('stores records as records and gives the empty text for absent keys', () => {
+    expect(tools.cache.get('nothing')).toBe('');
+    expect((tools.cache.get('nothing') as Record<string, unknown>).is_user).toBeUndefined();
+    tools.cache.set('userInfo', { is_user: 1, level_id: 2 });
+    expect(tools.cache.get('userInfo')).toEqual({ is_user: 1, level_id: 2 });
+    tools.cache.set('Authorization', 'abc');
+    expect(tools.cache.get('Authorization')).toBe('abc');
+    tools.cache.del('userInfo');
+    expect(tools.cache.get('userInfo')).toBe('');
+  });
+
+  it.each([
+    [null, true],
+    [undefined, true],
+    ['', true],
+    [false, true],
+    [{}, true],
+    [0, false],
+    [[], false],
+    [{ a: 1 }, false],
+    ['x', false],
+  ])('isEmpty(%j) = %j', (value, empty) => expect(tools.isEmpty(value)).toBe(empty));
+
+  it('deleteObj cleans in place; ksort orders keys', () => {
+    const record: Record<string, unknown> = { a: '', b: 0, c: null, d: undefined, e: 'x' };
+    expect(tools.deleteObj(record)).toBe(record);
+    expect(record).toEqual({ b: 0, e: 'x' });
+    expect(Object.keys(tools.ksort({ b: 1, a: 2, c: 3 }))).toEqual(['a', 'b', 'c']);
+  });
+
+  it('guid has the layout of a version 4 UUID', () => {
+    for (let i = 0; i < 20; i++) expect(tools.get.guid()).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  });
+
+  it.each([
+    ['/p?k=v', { k: 'v' }],
+    ['/p?k=ab==', { k: 'ab==' }],
+    ['/p?k=a=b', { k: 'ab' }],
+    ['/p?a=1&b=2#frag', { a: '1', b: '2' }],
+    ['/p?', {}],
+    ['/p', {}],
+    ['/p?x=%E4%B8%AD', { x: '%E4%B8%AD' }],
+  ])('url.query(%j)', (address, record) => expect(tools.url.query(address)).toEqual(record));
+
+  it('replaceParamVal replaces every pair of the name, without regard to case, or appends it', () => {
+    expect(tools.url.replaceParamVal('id', 5, '/p?ID=1&x=2&id=3')).toBe('/p?id=5&x=2&id=5');
+    expect(tools.url.replaceParamVal('id', 5, '/p?x=2')).toBe('/p?x=2&id=5');
+    expect(tools.url.replaceParamVal('id', 5, '/p')).toBe('/p?id=5');
+    expect(tools.url.replaceParamVals({ a: 1, b: 2 }, '/p?a=0')).toBe('/p?a=1&b=2');
+  });
+
+  it.each([
+    [3, true],
+    ['42', true],
+    [0, true],
+    [-1, false],
+    [1.5, false],
+    ['3a', false],
+    ['', false],
+    [undefined, false],
+    ['1/../2', false],
+  ])('isId(%j) = %j', (value, ok) => expect(tools.isId(value)).toBe(ok));
+
+  it('time is whole seconds of now', () => {
+    const before = Math.floor(Date.now() / 1000);
+    expect(tools.time()).toBeGreaterThanOrEqual(before);
+    expect(Number.isInteger(tools.time())).toBe(true);
+  });
+});

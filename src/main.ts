@@ -1,0 +1,27 @@
+// Start-up: shared operations and filters, global components, the page stack, then mount; the splash
+// cover closes on its own timer.
+import { createApp } from 'vue';
+import App from './App.vue';
+import FixedHeader from './components/fixed-header.vue';
+import FixedService from './components/fixed-service.vue';
+import { config } from './config';
+import { installMixin } from './lib/mixin';
+import { start } from './host/stack';
+import { setupRouter } from './router';
+import { lockPortrait } from './platform/orientation';
+import { closeSplash } from './platform/splash';
+import './styles/tokens.css';
+import './styles/base.css';
+
+const app = createApp(App);
+installMixin(app);
+app.component('fixed-header', FixedHeader);
+app.component('fixed-service', FixedService);
+setupRouter();
+
+lockPortrait();
+window.setTimeout(closeSplash, config.splashDelay);
+window.setTimeout(() => {
+  start();
+  app.mount('#app');
+}, config.mountDelay);

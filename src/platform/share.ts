@@ -1,0 +1,27 @@
+// The device share service: the system share sheet where the browser has one, else the link is copied.
+import { alert } from '@/lib/alert';
+import { copyText } from './clipboard';
+
+export interface ShareContent {
+  title: string;
+  summary: string;
+  href?: string;
+  imageUrl?: string;
+}
+
+export async function shareToChat(content: ShareContent): Promise<boolean> {
+  const data: ShareData = { title: content.title, text: content.summary };
+  if (content.href) data.url = content.href;
+  if (typeof navigator.share === 'function' && (!navigator.canShare || navigator.canShare(data))) {
+    try {
+      await navigator.share(data);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+  if (!content.href) return false;
+  const copied = await copyText(content.href);
+  if (copied) alert.toast('链接已复制，快去分享给好友吧');
+  return copied;
+}
