@@ -54,7 +54,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   if (options.config.control) {
     await app.register(async (scope) => {
-      await scope.register(guardLoopback);
+      guardLoopback(scope);
       await scope.register(control);
       for (const area of areas) if (area.control) await scope.register(area.control);
     });

@@ -31,9 +31,10 @@ interface LoggedRequest {
   id: string;
 }
 
-export function loggerOptions(level: string): FastifyServerOptions['logger'] {
+export function loggerOptions(level: string, stream?: { write(line: string): void }): FastifyServerOptions['logger'] {
   return {
     level,
+    ...(stream ? { stream } : {}),
     serializers: {
       req(request: LoggedRequest) {
         return { id: request.id, method: request.method, url: redactUrl(request.url) };

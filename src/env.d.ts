@@ -8,6 +8,8 @@ interface ImportMetaEnv {
   readonly VITE_WECHAT_APP_ID?: string;
   readonly VITE_MOUNT_DELAY?: string;
   readonly VITE_SPLASH_DELAY?: string;
+  /** "1" only in the end-to-end journeys' build. */
+  readonly VITE_E2E?: string;
 }
 
 interface ImportMeta {

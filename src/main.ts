@@ -25,3 +25,5 @@ window.setTimeout(() => {
   start();
   app.mount('#app');
 }, config.mountDelay);
+
+if (import.meta.env.VITE_E2E === '1') void import('./test-hook').then((hook) => hook.installTestHook());

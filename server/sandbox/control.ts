@@ -1,16 +1,17 @@
 // The test control API: only when enabled, and only from this machine.
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { resetDatabase } from '../db/index';
 import { fail, Codes } from '../envelope';
 import { setSandboxSetting } from '../context';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
-export const guardLoopback: FastifyPluginAsync = async (app) => {
-  app.addHook('onRequest', async (request) => {
+/** Adds the loopback check to a scope; every control route is registered inside that scope. */
+export function guardLoopback(scope: FastifyInstance): void {
+  scope.addHook('onRequest', async (request) => {
     if (!LOOPBACK.has(request.socket.remoteAddress ?? request.ip)) throw fail(403, Codes.FORBIDDEN, '仅限本机访问');
   });
-};
+}
 
 export const control: FastifyPluginAsync = async (app) => {
   app.get(

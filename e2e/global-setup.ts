@@ -1,0 +1,8 @@
+// The journeys run against a build with the start-up delays at 0 and the test hook switched on.
+import { buildIfStale } from '../scripts/build-if-stale';
+
+export const E2E_DIST = 'dist-e2e';
+
+export default function globalSetup(): void {
+  buildIfStale(E2E_DIST, { VITE_MOUNT_DELAY: '0', VITE_SPLASH_DELAY: '0', VITE_E2E: '1' });
+}

@@ -1,0 +1,118 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { testService, type TestService } from '../testing';
+import { signIn, findSession } from '../session';
+
+let s: TestService;
+beforeAll(async () => {
+  s = await testService();
+});
+afterAll(() => s.close());
+
+describe('tokens', () => {
+  it('issues distinct random tokens of at least 128 bits', async () => {
+    const a = await s.token();
+    const b = await s.token();
+    expect(a).not.toBe(b);
+    expect(Buffer.from(a, 'base64url').length).toBeGreaterThanOrEqual(16);
+  });
+
+  it.each([
+    ['empty', ''],
+    ['unknown', 'not-a-token'],
+  ])('refuses an %s token with AUTHORIZATION_INVALID before anything runs', async (_, token) => {
+    const res = await s.call(token, { method: 'GET', url: '/api/islogins' });
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toMatchObject({ status: 401, error_code: 'AUTHORIZATION_INVALID' });
+  });
+
+  it('refuses an expired token', async () => {
+    const token = await s.token();
+    s.advance(31 * 86400);
+    const res = await s.call(token, { method: 'GET', url: '/api/islogins' });
+    s.advance(-31 * 86400);
+    expect(res.json()).toMatchObject({ error_code: 'AUTHORIZATION_INVALID' });
+  });
+
+  it('never stores the token itself', async () => {
+    const token = await s.token();
+    const rows = s.db.prepare('SELECT token_hash FROM sessions').pluck().all() as string[];
+    expect(rows).not.toContain(token);
+  });
+});
+
+describe('session report', () => {
+  it('reports a guest with every field', async () => {
+    const res = await s.call(await s.token(), { method: 'GET', url: '/api/islogins' });
+    expect(res.statusCode).toBe(200);
+    expect(res.json().data).toEqual({
+      is_user: 0,
+      is_wechat_auth: 0,
+      level_id: 0,
+      is_audit_user: 0,
+      replenish_status: 0,
+      user_id: 0,
+      username: '',
+      phone: '',
+    });
+  });
+
+  it('reports the signed-in account, also on /api/status', async () => {
+    const token = await s.token();
+    const session = findSession(s.db, token, s.app.now());
+    signIn(s.db, session!, 10003);
+    for (const url of ['/api/islogins', '/api/status']) {
+      const res = await s.call(token, { method: 'GET', url });
+      expect(res.json().data).toMatchObject({ is_user: 1, level_id: 3, user_id: 10003, phone: '13800000003' });
+    }
+  });
+
+  it('answers the online switch', async () => {
+    const res = await s.call(await s.token(), { method: 'GET', url: '/api/app/online', query: { type: 'android' } });
+    expect(res.json()).toEqual({ data: { is_online: 0 } });
+  });
+});
+
+describe('envelope', () => {
+  it('answers unknown paths with a 404 envelope', async () => {
+    const res = await s.call(await s.token(), { method: 'POST', url: '/api/nothing/here', payload: {} });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toMatchObject({ status: 404, error_code: 'NOT_FOUND', error_msg: '接口不存在' });
+  });
+
+  it('answers a malformed JSON body with 400, not 500', async () => {
+    const res = await s.call(await s.token(), {
+      method: 'POST',
+      url: '/sandbox/settings',
+      payload: '{"name":',
+      headers: { 'content-type': 'application/json' },
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ status: 400 });
+  });
+});
+
+describe('test control API', () => {
+  it('lists the outbox newest first and resets the demo world', async () => {
+    s.app.outbox.deliver({ channel: 'sms', recipient: '13900000000', purpose: 'login', code: '111111', text: 'a' }, 1);
+    s.app.outbox.deliver({ channel: 'sms', recipient: '13900000000', purpose: 'login', code: '222222', text: 'b' }, 2);
+    const res = await s.app.inject({ method: 'GET', url: '/sandbox/outbox', query: { to: '13900000000' } });
+    expect(res.json().list.map((r: { code: string }) => r.code)).toEqual(['222222', '111111']);
+    s.db.prepare('UPDATE users SET balance = 1 WHERE id = 10006').run();
+    expect((await s.app.inject({ method: 'POST', url: '/sandbox/reset' })).statusCode).toBe(200);
+    expect(s.db.prepare('SELECT balance FROM users WHERE id = 10006').pluck().get()).toBe(100_000);
+    const after = await s.app.inject({ method: 'GET', url: '/sandbox/outbox', query: { to: '13900000000' } });
+    expect(after.json().list).toEqual([]);
+  });
+
+  it('refuses callers that are not on this machine', async () => {
+    const res = await s.app.inject({ method: 'GET', url: '/sandbox/outbox', query: { to: 'x' }, remoteAddress: '10.0.0.8' });
+    expect(res.statusCode).toBe(403);
+  });
+
+  it('is absent when switched off', async () => {
+    const off = await testService({ control: false });
+    const res = await off.app.inject({ method: 'GET', url: '/sandbox/outbox', query: { to: 'x' } });
+    expect(res.statusCode).toBe(404);
+    await off.close();
+  });
+});
