@@ -11,6 +11,13 @@ import { Outbox } from './sandbox/outbox';
 import { control, guardLoopback } from './sandbox/control';
 import { StaticFolder } from './static';
 import * as system from './routes/system';
+import * as accounts from './routes/accounts';
+import * as catalogue from './routes/catalogue';
+import * as content from './routes/content';
+import * as cart from './routes/cart';
+import * as addresses from './routes/addresses';
+import * as orders from './routes/orders';
+import * as payments from './routes/payments';
 
 export interface Area {
   routes: FastifyPluginAsync;
@@ -19,7 +26,7 @@ export interface Area {
 }
 
 // Each area of the service adds its module here.
-const areas: Area[] = [system];
+const areas: Area[] = [system, accounts, catalogue, content, cart, addresses, orders, payments];
 
 export interface BuildOptions {
   db: Db;

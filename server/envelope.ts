@@ -76,3 +76,10 @@ export function errorHandler(error: FastifyError | ApiError, request: FastifyReq
   request.log.error({ err: error }, 'request failed');
   void reply.code(500).send({ status: 500, error_code: Codes.SERVER_ERROR, error_msg: '服务器异常', request_id: String(request.id) });
 }
+
+/** An `{id}` of a path: a positive whole number, or the record does not exist. */
+export function idOf(value: unknown, message = '记录不存在'): number {
+  const text = String(value ?? '');
+  if (!/^\d{1,15}$/.test(text) || Number(text) < 1) throw notFound(message);
+  return Number(text);
+}

@@ -1,6 +1,7 @@
 // The demo world, built area by area in one transaction.
 import type Database from 'better-sqlite3';
 import { seedPeople } from './people';
+import { seedCatalogue } from './catalogue';
 
 export interface SeedOptions {
   demoPassword: string;
@@ -18,7 +19,7 @@ export interface SeedContext {
 type Seeder = (ctx: SeedContext) => void;
 
 // Each area adds its seeder here, after the ones whose rows it refers to.
-const seeders: Seeder[] = [seedPeople];
+const seeders: Seeder[] = [seedPeople, seedCatalogue];
 
 export function seed(db: Database.Database, options: SeedOptions): void {
   const ctx: SeedContext = { db, options, now: options.now ?? Math.floor(Date.now() / 1000) };
