@@ -1,0 +1,92 @@
+import { describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { defineComponent, h, reactive, ref } from 'vue';
+import { Swipe } from 'vant';
+import TabbedList from './TabbedList.vue';
+import FixedHeader from './fixed-header.vue';
+import type { PagedSlot } from '@/lib/paged-list';
+
+interface Row {
+  name: string;
+}
+
+// Tag ids are order states, not positions: the layout must translate between the two.
+const catList = [
+  { id: -1, name: '全部' },
+  { id: 1, name: '待发货' },
+  { id: 3, name: '已完成' },
+];
+
+const slot = (names: string[], through = true): PagedSlot<Row> =>
+  reactive({ arrList: names.map((name) => ({ name })), page: 2, through, loading: false }) as PagedSlot<Row>;
+
+function screen(lists: PagedSlot<Row>[]) {
+  const type = ref(0);
+  const more: number[] = [];
+  const wrapper = mount(
+    defineComponent({
+      setup: () => () =>
+        h(
+          TabbedList<Row>,
+          {
+            title: '我的订单',
+            catList,
+            lists,
+            type: type.value,
+            'onUpdate:type': (t: number) => (type.value = t),
+            onMore: (t: number) => more.push(t),
+            emptyText: '暂无订单',
+          },
+          { row: ({ item }: { item: Row }) => h('div', { class: 'row' }, item.name) },
+        ),
+    }),
+    { global: { components: { 'fixed-header': FixedHeader } } },
+  );
+  const selectedTag = (): string => wrapper.get('[role="tab"][aria-selected="true"]').text();
+  return { wrapper, type, more, selectedTag };
+}
+
+describe('TabbedList', () => {
+  it('keeps the tag bar and the pager in step both ways', async () => {
+    const s = screen([slot(['a']), slot([]), slot(['c'])]);
+    await s.wrapper.findAll('[role="tab"]')[2].trigger('click');
+    expect(s.type.value).toBe(2);
+    expect(s.selectedTag()).toBe('已完成');
+
+    s.wrapper.findComponent(Swipe).vm.$emit('change', 1);
+    await s.wrapper.vm.$nextTick();
+    expect(s.type.value).toBe(1);
+    expect(s.selectedTag()).toBe('待发货');
+  });
+
+  it('shows rows, the end of the list, or the empty state per tab', () => {
+    const s = screen([slot(['订单 1', '订单 2'], false), slot([]), reactive({ ...slot([]), loading: true })]);
+    const panels = s.wrapper.findAll('[role="tabpanel"]');
+    expect(panels[0].findAll('.row').map((r) => r.text())).toEqual(['订单 1', '订单 2']);
+    expect(panels[0].text()).toContain('没有更多了');
+    expect(panels[1].get('img').attributes('src')).toBe('/static/image/no_bg.png');
+    expect(panels[1].text()).toContain('暂无订单');
+    // A first page on its way is not "no orders".
+    expect(panels[2].text()).not.toContain('暂无订单');
+  });
+
+  it('asks for more once per arrival at the end of a tab scroller', async () => {
+    const s = screen([slot(['a']), slot(['b']), slot(['c'])]);
+    const scroller = s.wrapper.findAll('.tab-scroller')[1].element;
+    Object.defineProperties(scroller, {
+      scrollHeight: { value: 1000 },
+      clientHeight: { value: 600 },
+    });
+    const scrollTo = async (top: number): Promise<void> => {
+      scroller.scrollTop = top;
+      await s.wrapper.findAll('.tab-scroller')[1].trigger('scroll');
+    };
+    await scrollTo(200);
+    await scrollTo(360);
+    await scrollTo(390);
+    expect(s.more).toEqual([1]);
+    await scrollTo(100);
+    await scrollTo(400);
+    expect(s.more).toEqual([1, 1]);
+  });
+});
