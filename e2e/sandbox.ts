@@ -8,6 +8,8 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/app';
 import { openDatabase, type Db } from '../server/db/index';
 import type { OutboxRow } from '../server/sandbox/outbox';
+import { findSession, issueToken, signIn as attachUser } from '../server/session';
+import { sessionReport } from '../server/routes/system';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -85,4 +87,20 @@ export async function store(page: Page, values: Record<string, unknown>): Promis
       else localStorage.setItem(key, JSON.stringify(value));
     }
   }, values);
+}
+
+/**
+ * Signs a demo account in without the sign-in screen: a token is issued and attached to the account at
+ * the service, and the app's storage holds it with the session report, as after a real sign-in.
+ * Call it after the app's first page has opened (storage belongs to the app's origin).
+ */
+export async function signInAs(page: Page, sandbox: Sandbox, phone: string): Promise<number> {
+  const user = sandbox.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined;
+  if (!user) throw new Error(`no demo account ${phone}`);
+  const token = issueToken(sandbox.db, sandbox.app.now());
+  const session = findSession(sandbox.db, token, sandbox.app.now());
+  if (!session) throw new Error('session not stored');
+  attachUser(sandbox.db, session, user.id);
+  await store(page, { Authorization: token, userInfo: sessionReport(sandbox.db, session) });
+  return user.id;
 }

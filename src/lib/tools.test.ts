@@ -187,6 +187,26 @@ describe('tools.ajax', () => {
     vi.useRealTimers();
   });
 
+  it('settles its promise once the request is over, whichever way it ended', async () => {
+    fakeService({
+      '/api/ok': [{ status: 200, body: {} }],
+      '/api/gone': ['network'],
+      '/api/login': [{ status: 401, body: { error_code: 'NO LOGIN' } }],
+      '/api/token': (call) => (call.authorization === 'fresh' ? { status: 200, body: { n: 1 } } : invalidToken),
+      '/api/init': [{ status: 200, body: { token: 'fresh' } }],
+    });
+    const replayed = vi.fn();
+    const results = await Promise.all([
+      tools.ajax({ url: '/api/ok' }).then(() => 'ok'),
+      tools.ajax({ url: '/api/gone' }).then(() => 'gone'),
+      tools.ajax({ url: '/api/login' }).then(() => 'login'),
+      tools.ajax({ url: '/api/token', successFun: replayed }).then(() => 'token'),
+    ]);
+    expect(results).toEqual(['ok', 'gone', 'login', 'token']);
+    // the refused request settles only after its replay has answered
+    expect(replayed).toHaveBeenCalledWith({ n: 1 });
+  });
+
   it('drops an exception thrown inside a continuation and keeps working', async () => {
     fakeService({ '/api/x': [{ status: 200, body: {} }, { status: 200, body: { n: 2 } }] });
     const state = { changed: false };

@@ -52,8 +52,11 @@ export const NETWORK_FAILED = '网络异常，请稍后重试';
 export const SERVER_FAULT = '服务器异常';
 const LOGIN_PROMPT = '你还没有登录或登录超时,请登录...';
 
+// The replay a refused request is waiting for, so that its caller learns when the request is over.
+const replays = new WeakMap<RequestCopy, Promise<void>>();
+
 const errorData: ErrorRow[] = [
-  { errcode: 'AUTHORIZATION_INVALID', fun: ({ option }) => refreshAndReplay(option), url: '' },
+  { errcode: 'AUTHORIZATION_INVALID', fun: ({ option }) => replays.set(option, refreshAndReplay(option)), url: '' },
   { errcode: 'NO LOGIN', prompt: LOGIN_PROMPT, fun: () => closeCurrentTo('/pages/login'), url: true },
 ];
 
@@ -75,35 +78,28 @@ let refreshing: Promise<boolean> | null = null;
 function refreshToken(): Promise<boolean> {
   refreshing ??= new Promise<boolean>((resolve) => {
     cache.set('Authorization', '');
-    send<{ token?: string }>(
-      {
-        url: '/api/init',
-        type: 'GET',
-        successFun: (body) => {
-          cache.set('Authorization', body.token ?? '');
-          resolve(Boolean(body.token));
-        },
+    void send<{ token?: string }>({
+      url: '/api/init',
+      type: 'GET',
+      successFun: (body) => {
+        cache.set('Authorization', body.token ?? '');
+        resolve(Boolean(body.token));
       },
-      () => resolve(false),
-    );
+    }).finally(() => resolve(false));
   }).finally(() => {
     refreshing = null;
   });
   return refreshing;
 }
 
-function refreshAndReplay(option: RequestCopy): void {
+async function refreshAndReplay(option: RequestCopy): Promise<void> {
   // A replay that is refused again is dropped: the service will not take a fresh token.
   if (option[REPLAYED]) return;
-  const replay = (): void => send({ ...option, [REPLAYED]: true });
+  const replay = (): Promise<void> => send({ ...option, [REPLAYED]: true });
   const stored = String(cache.get('Authorization') ?? '');
-  if (stored !== '' && stored !== option[SENT_TOKEN]) {
-    replay(); // another request already obtained a newer token
-    return;
-  }
-  void refreshToken().then((ok) => {
-    if (ok) replay();
-  });
+  // Another request may already have obtained a newer token.
+  if (stored !== '' && stored !== option[SENT_TOKEN]) return replay();
+  if (await refreshToken()) await replay();
 }
 
 function queryString(params: Params): string {
@@ -134,11 +130,8 @@ function safely(run: () => void): void {
   }
 }
 
-/**
- * Sends one request and hands the answer to a continuation. `settled` runs after everything else
- * whatever the outcome; only the client's own token refresh uses it.
- */
-function send<T>(given: AjaxOptions<T> & { [REPLAYED]?: true }, settled?: () => void): void {
+/** Sends one request and hands the answer to a continuation; settles once the request is over. */
+function send<T>(given: AjaxOptions<T> & { [REPLAYED]?: true }): Promise<void> {
   const copy = { ...given } as RequestCopy;
   const url = config.apiUrl + (given.url ?? '/');
   const method: Method = given.type ?? 'POST';
@@ -161,7 +154,7 @@ function send<T>(given: AjaxOptions<T> & { [REPLAYED]?: true }, settled?: () => 
   const timer = setTimeout(() => controller.abort(), timeout);
   init.signal = controller.signal;
 
-  fetch(address, init)
+  return fetch(address, init)
     .then(async (response) => {
       const text = await response.text();
       clearTimeout(timer);
@@ -184,18 +177,22 @@ function send<T>(given: AjaxOptions<T> & { [REPLAYED]?: true }, settled?: () => 
         const onError = given.errorFun;
         safely(() => onError(failure, failure.status, failure.headers, { response: failure }));
       }
+      await replays.get(copy);
     })
     .catch(() => {
       clearTimeout(timer);
       // No answer at all: nothing may hang behind an overlay.
       alert.closeLoading();
       alert.toast(NETWORK_FAILED);
-    })
-    .finally(() => settled?.());
+    });
 }
 
-function ajax<T = Record<string, unknown>>(options: AjaxOptions<T>): void {
-  send(options);
+/**
+ * Sends one request. The returned promise settles when the request is over, whichever continuation ran
+ * (or none: no answer, a dropped replay, NO LOGIN); single-flight actions release their guard on it.
+ */
+function ajax<T = Record<string, unknown>>(options: AjaxOptions<T>): Promise<void> {
+  return send(options);
 }
 
 export const cache = {
