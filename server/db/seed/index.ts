@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3';
 import { seedPeople } from './people';
 import { seedCatalogue } from './catalogue';
 import { seedContent } from './content';
+import { seedCart } from './cart';
 import { seedAddresses } from './addresses';
 import { seedOrders } from './orders';
 
@@ -22,7 +23,7 @@ export interface SeedContext {
 type Seeder = (ctx: SeedContext) => void;
 
 // Each area adds its seeder here, after the ones whose rows it refers to.
-const seeders: Seeder[] = [seedPeople, seedCatalogue, seedContent, seedAddresses, seedOrders];
+const seeders: Seeder[] = [seedPeople, seedCatalogue, seedCart, seedContent, seedAddresses, seedOrders];
 
 export function seed(db: Database.Database, options: SeedOptions): void {
   const ctx: SeedContext = { db, options, now: options.now ?? Math.floor(Date.now() / 1000) };
