@@ -27,7 +27,8 @@ export function buildIfStale(outDir = 'dist', env: Record<string, string> = {}):
     fs.existsSync(stamp) &&
     fs.readFileSync(stamp, 'utf8') === wanted;
   if (fresh) return false;
-  const result = spawnSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], {
+  // Builds of different output folders may run side by side (the journeys' and the benchmark's).
+  const result = spawnSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', '--bypass-lock'], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, ...env, TOVANA_OUT_DIR: outDir },

@@ -58,7 +58,7 @@ async function render(browser: Browser, pictures: Picture[], scale: number): Pro
       await mkdir(dirname(file), { recursive: true });
       await writeFile(file, bytes);
       written += 1;
-      console.log(`  wrote ${pic.out} (${bytes.length} B)`);
+      process.stdout.write(`  wrote ${pic.out} (${bytes.length} B)\n`);
     }
   } finally {
     await context.close();
@@ -85,7 +85,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
   }
-  console.log(`pictures: ${all.length} rendered, ${written} changed`);
+  process.stdout.write(`pictures: ${all.length} rendered, ${written} changed\n`);
 }
 
 main().catch((err: unknown) => {

@@ -1,0 +1,92 @@
+// First-load bytes: the JS and CSS a page fetches until a given element is visible, gzipped here so the
+// figure does not depend on how the server compresses.
+import zlib from 'node:zlib';
+import { chromium, type Browser, type Request } from '@playwright/test';
+import { findChrome } from './chrome';
+
+export interface PageVisit {
+  /** Absolute URL of the page. */
+  url: string;
+  /** localStorage items (raw strings) of the page's origin before it opens. */
+  storage?: Record<string, string>;
+}
+
+export interface Resource {
+  url: string;
+  bytes: number;
+  gzip: number;
+}
+
+export interface FirstLoad {
+  js: Resource[];
+  css: Resource[];
+  jsGzip: number;
+  cssGzip: number;
+  /** Requests issued in time whose answer never came or was not 2xx. */
+  failed: string[];
+}
+
+/** Chromium for page measurements, phone-sized contexts are opened per visit. */
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChrome(), headless: true });
+}
+
+function kindOf(request: Request, contentType: string): 'js' | 'css' | null {
+  if (/javascript|ecmascript/i.test(contentType)) return 'js';
+  if (/text\/css/i.test(contentType)) return 'css';
+  const type = request.resourceType();
+  if (type === 'script') return 'js';
+  if (type === 'stylesheet') return 'css';
+  return null;
+}
+
+/** Gzip at zlib's default level, the level of Vite's own build report. */
+const gzipSize = (body: Buffer): number => zlib.gzipSync(body).length;
+
+export async function firstLoadBytes(browser: Browser, visit: PageVisit & { until: string }, timeoutMs = 30_000): Promise<FirstLoad> {
+  const origin = new URL(visit.url).origin;
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+    storageState: {
+      cookies: [],
+      origins: [{ origin, localStorage: Object.entries(visit.storage ?? {}).map(([name, value]) => ({ name, value })) }],
+    },
+  });
+  try {
+    const page = await context.newPage();
+    const issued: Request[] = [];
+    let painted = false;
+    page.on('request', (request) => {
+      if (!painted) issued.push(request);
+    });
+    await page.goto(visit.url, { waitUntil: 'commit', timeout: timeoutMs });
+    await page.locator(visit.until).first().waitFor({ state: 'visible', timeout: timeoutMs });
+    painted = true;
+
+    const result: FirstLoad = { js: [], css: [], jsGzip: 0, cssGzip: 0, failed: [] };
+    const seen = new Set<string>();
+    for (const request of issued) {
+      if (seen.has(request.url()) || request.url().startsWith('data:')) continue;
+      seen.add(request.url());
+      const response = await request.response();
+      if (!response || !response.ok()) {
+        const type = request.resourceType();
+        if (type === 'script' || type === 'stylesheet') result.failed.push(`${response?.status() ?? 'no answer'} ${request.url()}`);
+        continue;
+      }
+      const kind = kindOf(request, (await response.allHeaders())['content-type'] ?? '');
+      if (!kind) continue;
+      const body = await response.body();
+      result[kind].push({ url: request.url().slice(origin.length), bytes: body.length, gzip: gzipSize(body) });
+    }
+    result.jsGzip = result.js.reduce((sum, r) => sum + r.gzip, 0);
+    result.cssGzip = result.css.reduce((sum, r) => sum + r.gzip, 0);
+    return result;
+  } finally {
+    await context.close();
+  }
+}

@@ -1,0 +1,85 @@
+// Lighthouse of one page with its default mobile preset (simulated throttling), in a Chrome of its own.
+import lighthouse from 'lighthouse';
+import { launch } from 'chrome-launcher';
+import { chromium } from '@playwright/test';
+import { findChrome, lighthouseChromeFlags } from './chrome';
+import type { PageVisit } from './first-load';
+
+export interface LighthouseFigures {
+  /** 0–100. */
+  score: number | null;
+  fcpMs: number | null;
+  lcpMs: number | null;
+  tbtMs: number | null;
+  cls: number | null;
+  speedIndexMs: number | null;
+  /** How long the trace ran; a start-up timer that fires after this is not in the figures. */
+  traceMs: number | null;
+  warnings: string[];
+}
+
+// A blank same-origin page to write storage from, answered by the browser so the app never runs there.
+const STORAGE_PAGE = '/__bench-storage__';
+
+/** Puts `storage` into the origin's localStorage, with an empty cache, through the same Chrome. */
+async function prepareStorage(port: number, origin: string, storage: Record<string, string>): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const context = browser.contexts()[0] ?? (await browser.newContext());
+    const page = await context.newPage();
+    await page.route(`${origin}${STORAGE_PAGE}`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>storage</title>' }));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' });
+    await page.goto(`${origin}${STORAGE_PAGE}`);
+    await page.evaluate((items) => {
+      for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+    }, storage);
+    await cdp.detach();
+    await page.close();
+  } finally {
+    // Only the CDP connection ends; the Chrome stays with Lighthouse.
+    await browser.close();
+  }
+}
+
+export interface LighthouseOptions {
+  /** Keep watching this long after the load event (Lighthouse's own pause is 1 s), for timers that fire late. */
+  watchMs?: number;
+}
+
+export async function lighthouseOf(visit: PageVisit, options: LighthouseOptions = {}): Promise<LighthouseFigures> {
+  const chrome = await launch({ chromePath: findChrome(), chromeFlags: lighthouseChromeFlags(), logLevel: 'silent' });
+  try {
+    const storage = visit.storage ?? {};
+    const keepStorage = Object.keys(storage).length > 0;
+    if (keepStorage) await prepareStorage(chrome.port, new URL(visit.url).origin, storage);
+    const result = await lighthouse(visit.url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+      // Lighthouse would otherwise wipe the storage prepared above; the cache was emptied there instead.
+      disableStorageReset: keepStorage,
+      ...(options.watchMs === undefined ? {} : { pauseAfterLoadMs: options.watchMs }),
+    });
+    if (!result) throw new Error(`Lighthouse returned nothing for ${visit.url}`);
+    const { lhr } = result;
+    if (lhr.runtimeError) throw new Error(`Lighthouse failed on ${visit.url}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+    const value = (id: string): number | null => lhr.audits[id]?.numericValue ?? null;
+    const score = lhr.categories.performance?.score;
+    const observed = (lhr.audits.metrics?.details as { items?: { observedTraceEnd?: number }[] } | undefined)?.items?.[0];
+    return {
+      score: score === null || score === undefined ? null : Math.round(score * 100),
+      fcpMs: value('first-contentful-paint'),
+      lcpMs: value('largest-contentful-paint'),
+      tbtMs: value('total-blocking-time'),
+      cls: value('cumulative-layout-shift'),
+      speedIndexMs: value('speed-index'),
+      traceMs: observed?.observedTraceEnd ?? null,
+      warnings: lhr.runWarnings.map(String),
+    };
+  } finally {
+    await chrome.kill();
+  }
+}
