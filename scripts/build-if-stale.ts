@@ -15,8 +15,35 @@ function newest(target: string): number {
   return latest;
 }
 
+const LOCK_STALE_MS = 5 * 60_000;
+
+/** One build of a folder at a time: a second caller waits for the first, then finds the build fresh. */
+function withLock<T>(outDir: string, run: () => T): T {
+  const lock = path.join(root, `.${outDir}.lock`);
+  const deadline = Date.now() + LOCK_STALE_MS;
+  for (;;) {
+    try {
+      fs.mkdirSync(lock);
+      break;
+    } catch {
+      const age = Date.now() - (fs.statSync(lock, { throwIfNoEntry: false })?.mtimeMs ?? Date.now());
+      if (age > LOCK_STALE_MS || Date.now() > deadline) fs.rmSync(lock, { recursive: true, force: true });
+      else Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 200);
+    }
+  }
+  try {
+    return run();
+  } finally {
+    fs.rmSync(lock, { recursive: true, force: true });
+  }
+}
+
 /** Builds into `outDir` (relative to the repo) with extra build settings; returns whether it built. */
 export function buildIfStale(outDir = 'dist', env: Record<string, string> = {}): boolean {
+  return withLock(outDir, () => buildUnlocked(outDir, env));
+}
+
+function buildUnlocked(outDir: string, env: Record<string, string>): boolean {
   const index = path.join(root, outDir, 'index.html');
   const stamp = path.join(root, outDir, '.build-env.json');
   const wanted = JSON.stringify(env);
