@@ -1,0 +1,137 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { PAGE, PageContext } from '@/host/lifecycle';
+import { toUrl } from '@/host/navigation';
+import { alert } from '@/lib/alert';
+import type { DeliveryAddress } from '@/lib/address';
+import FixedHeader from '@/components/fixed-header.vue';
+import AddressPage from './address.vue';
+
+vi.mock('@/host/navigation', () => ({ closeCurrentTo: vi.fn(), toUrl: vi.fn(), back: vi.fn() }));
+
+const record = (id: number, is_default: number, town = '五山街道'): DeliveryAddress => ({
+  id,
+  consignee: `收货人${id}`,
+  phone: '13700001111',
+  province: '广东省',
+  province_id: 440000,
+  city: '广州市',
+  city_id: 440100,
+  district: '天河区',
+  district_id: 440106,
+  town,
+  town_id: town ? 440106001 : 0,
+  address: `${id}号楼`,
+  is_default,
+});
+
+interface Call {
+  method: string;
+  path: string;
+  body: unknown;
+}
+
+/** The list answers with whatever `book` holds at the time. */
+function fakeService(book: { list: DeliveryAddress[] }, failures: Record<string, { status: number; body: unknown }> = {}) {
+  const calls: Call[] = [];
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (input: string, init: RequestInit) => {
+      const method = String(init.method);
+      calls.push({ method, path: input, body: init.body ? JSON.parse(String(init.body)) : undefined });
+      const failure = failures[`${method} ${input}`];
+      if (failure) return new Response(JSON.stringify(failure.body), { status: failure.status });
+      return new Response(JSON.stringify(method === 'GET' ? { list: book.list } : {}), { status: 200 });
+    }),
+  );
+  return calls;
+}
+
+let wrapper: VueWrapper | null = null;
+
+beforeEach(() => {
+  for (const name of ['loading', 'closeLoading', 'toast', 'success'] as const) vi.spyOn(alert, name).mockImplementation(() => {});
+});
+
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = null;
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
+
+async function page(book: { list: DeliveryAddress[] }, failures = {}) {
+  const calls = fakeService(book, failures);
+  const ctx = new PageContext('pages/change/address', {}, false);
+  const w = mount(AddressPage, { global: { provide: { [PAGE as symbol]: ctx }, components: { 'fixed-header': FixedHeader } } });
+  wrapper = w;
+  ctx.load();
+  ctx.show();
+  await flushPromises();
+  const entry = (id: number) => w.findAll('li.entry').find((li) => li.text().includes(`收货人${id}`));
+  return {
+    w,
+    ctx,
+    calls,
+    names: () => w.findAll('.consignee').map((n) => n.text()),
+    async tap(id: number, text: string) {
+      const button = entry(id)
+        ?.findAll('button')
+        .find((b) => b.text() === text);
+      if (!button) throw new Error(`no ${text} on ${id}`);
+      await button.trigger('click');
+      await flushPromises();
+    },
+  };
+}
+
+describe('address list', () => {
+  it('loads on load and again on every show, and shows the joined region', async () => {
+    const book = { list: [record(1, 1), record(2, 0, '')] };
+    const p = await page(book);
+    expect(p.calls.map((c) => `${c.method} ${c.path}`)).toEqual(['GET /api/user/address', 'GET /api/user/address']);
+    expect(p.w.findAll('.where').map((n) => n.element.textContent)).toEqual(['广东省 广州市 天河区 五山街道 1号楼', '广东省 广州市 天河区  2号楼']);
+    expect(p.w.findAll('button[aria-pressed]').map((b) => b.attributes('aria-pressed'))).toEqual(['true', 'false']);
+
+    book.list = [record(3, 0), ...book.list];
+    p.ctx.show();
+    await flushPromises();
+    expect(p.names()).toEqual(['收货人3', '收货人1', '收货人2']);
+  });
+
+  it('sets the default, also on the current default, and reloads to show the service\u2019s choice', async () => {
+    const book = { list: [record(1, 1), record(2, 0)] };
+    const p = await page(book);
+    book.list = [record(2, 1), record(1, 0)];
+    await p.tap(2, '设为默认');
+    expect(p.calls.slice(2).map((c) => [c.method, c.path, c.body])).toEqual([
+      ['PUT', '/api/user/address/2', { is_default: 1 }],
+      ['GET', '/api/user/address', undefined],
+    ]);
+    expect(p.names()).toEqual(['收货人2', '收货人1']);
+    await p.tap(2, '设为默认');
+    expect(p.calls.slice(4).map((c) => c.method)).toEqual(['PUT', 'GET']);
+  });
+
+  it('deletes without asking and without reloading; the last one leaves just "添加地址"', async () => {
+    const p = await page({ list: [record(1, 1)] });
+    await p.tap(1, '删除');
+    expect(p.calls.slice(2).map((c) => `${c.method} ${c.path}`)).toEqual(['DELETE /api/user/address/1']);
+    expect(alert.success).toHaveBeenCalledWith('删除成功');
+    expect(p.w.findAll('li.entry')).toHaveLength(0);
+    await p.w.get('.add').trigger('click');
+    expect(toUrl).toHaveBeenLastCalledWith('/pages/change/edit_address');
+  });
+
+  it('keeps the list when a delete is refused', async () => {
+    const p = await page(
+      { list: [record(1, 1), record(2, 0)] },
+      { 'DELETE /api/user/address/2': { status: 404, body: { status: 404, error_code: 'NOT_FOUND', error_msg: '收货地址不存在' } } },
+    );
+    await p.tap(2, '删除');
+    expect(alert.toast).toHaveBeenCalledWith('收货地址不存在');
+    expect(p.names()).toEqual(['收货人1', '收货人2']);
+    await p.tap(2, '编辑');
+    expect(toUrl).toHaveBeenLastCalledWith('/pages/change/edit_address', { id: 2 });
+  });
+});
