@@ -48,6 +48,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     genReqId: () => randomUUID(),
     bodyLimit: 1024 * 1024,
     trustProxy: false,
+    // Validation errors carry their schema, whose `title` names the field in the message.
+    ajv: { customOptions: { verbose: true } },
   });
   const clock = options.clock ?? (() => Math.floor(Date.now() / 1000));
   app.decorate('db', options.db);

@@ -49,13 +49,19 @@ export function nameFields(names: Record<string, string>): void {
   Object.assign(FIELD_NAMES, names);
 }
 
+interface LabelledSchema {
+  title?: string;
+  properties?: Record<string, { title?: string } | undefined>;
+}
+
+/** A field's label: the `title` its route schema gives it, else an area-wide name, else the field itself. */
 function validationMessage(error: FastifyError): string {
-  const first = error.validation?.[0];
+  const first = error.validation?.[0] as (NonNullable<FastifyError['validation']>[number] & { parentSchema?: LabelledSchema }) | undefined;
   if (!first) return '请求参数不正确';
   const missing = (first.params as { missingProperty?: string } | undefined)?.missingProperty;
-  const field = missing ?? first.instancePath.replace(/^\//, '').split('/')[0];
-  const label = FIELD_NAMES[field] ?? field;
-  if (missing) return `缺少参数：${label}`;
+  if (missing) return `缺少参数：${first.parentSchema?.properties?.[missing]?.title ?? FIELD_NAMES[missing] ?? missing}`;
+  const field = first.instancePath.replace(/^\//, '').split('/')[0];
+  const label = first.parentSchema?.title ?? FIELD_NAMES[field] ?? field;
   return label ? `参数不正确：${label}` : '请求参数不正确';
 }
 

@@ -116,3 +116,13 @@ describe('test control API', () => {
     await off.close();
   });
 });
+
+describe('validation messages', () => {
+  it('names a field by the title its route schema gives it', async () => {
+    const app = s.app;
+    const res1 = await app.inject({ method: 'POST', url: '/sandbox/settings', payload: { name: 'x' } });
+    expect(res1.json()).toMatchObject({ status: 400, error_code: 'INVALID_PARAMS', error_msg: '缺少参数：取值' });
+    const res2 = await app.inject({ method: 'POST', url: '/sandbox/settings', payload: { name: 'BAD NAME', value: '1' } });
+    expect(res2.json()).toMatchObject({ status: 400, error_msg: '参数不正确：名称' });
+  });
+});

@@ -35,7 +35,10 @@ export const control: FastifyPluginAsync = async (app) => {
         body: {
           type: 'object',
           required: ['name', 'value'],
-          properties: { name: { type: 'string', pattern: '^[a-z_]{1,40}$' }, value: { type: 'string', maxLength: 200 } },
+          properties: {
+            name: { type: 'string', title: '名称', pattern: '^[a-z_]{1,40}$' },
+            value: { type: 'string', title: '取值', maxLength: 200 },
+          },
         },
       },
     },
