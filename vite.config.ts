@@ -11,7 +11,7 @@ export default defineConfig({
     // Pictures are named by their site paths (/static/image/...) and served from public/ as they are.
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     // Vant components used in templates are imported one by one, styles included.
-    Components({ dirs: [], dts: 'src/vant-components.d.ts', resolvers: [VantResolver()] }),
+    Components({ dirs: [], dts: false, resolvers: [VantResolver()] }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {

@@ -95,6 +95,8 @@ export async function store(page: Page, values: Record<string, unknown>): Promis
  * Call it after the app's first page has opened (storage belongs to the app's origin).
  */
 export async function signInAs(page: Page, sandbox: Sandbox, phone: string): Promise<number> {
+  // The first page's own token refresh must be over, or its answer would replace the token stored here.
+  await page.waitForLoadState('networkidle');
   const user = sandbox.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined;
   if (!user) throw new Error(`no demo account ${phone}`);
   const token = issueToken(sandbox.db, sandbox.app.now());
