@@ -3,11 +3,39 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath } from 'node:url';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Plugin } from 'vite';
 
 const servicePort = process.env.PORT ?? '8080';
 
+/**
+ * Vant's icon stylesheet carries its whole icon font inline (about 27 kB gzip of render-blocking CSS on
+ * every page that uses a popup or an icon) and a fallback on an outside CDN. The font goes into a file of
+ * its own instead, which the browser fetches only when an icon is drawn.
+ */
+function iconFontAsFile(): Plugin {
+  const INLINE = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)\s*format\("woff2"\)(,url\([^)]*\)\s*format\("woff"\))?/;
+  return {
+    name: 'vant-icon-font-as-file',
+    enforce: 'pre',
+    transform(code, id) {
+      const file = id.split('?')[0].replace(/\\/g, '/');
+      if (!file.endsWith('/vant/es/icon/index.css')) return null;
+      const match = INLINE.exec(code);
+      if (!match) return null;
+      const cached = path.resolve('node_modules/.cache/vant-icon/vant-icon.woff2');
+      fs.mkdirSync(path.dirname(cached), { recursive: true });
+      fs.writeFileSync(cached, Buffer.from(match[1], 'base64'));
+      const relative = path.relative(path.dirname(file), cached).replace(/\\/g, '/');
+      return { code: code.replace(INLINE, `url("${relative}") format("woff2")`), map: null };
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
+    iconFontAsFile(),
     // Pictures are named by their site paths (/static/image/...) and served from public/ as they are.
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     // Vant components used in templates are imported one by one, styles included.
