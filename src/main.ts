@@ -6,6 +6,7 @@ import FixedHeader from './components/fixed-header.vue';
 import FixedService from './components/fixed-service.vue';
 import { config } from './config';
 import { installMixin } from './lib/mixin';
+import { alert } from './lib/alert';
 import { start } from './host/stack';
 import { setupRouter } from './router';
 import { lockPortrait } from './platform/orientation';
@@ -24,6 +25,9 @@ window.setTimeout(closeSplash, config.splashDelay);
 window.setTimeout(() => {
   start();
   app.mount('#app');
+  // The toast is not needed for the first paint; fetch it once the first screen is drawn.
+  const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200));
+  idle(() => alert.preload());
 }, config.mountDelay);
 
 if (import.meta.env.VITE_E2E === '1') void import('./test-hook').then((hook) => hook.installTestHook());

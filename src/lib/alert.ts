@@ -1,12 +1,15 @@
 // Toasts and the loading overlay share Vant's single toast: whichever is shown last takes the place of the other.
-import { showToast, showLoadingToast, closeToast } from 'vant';
-// The toast's own style bundle pulls in the whole icon font; these are the pieces a toast needs.
-import 'vant/es/style/base.css';
-import 'vant/es/loading/index.css';
-import 'vant/es/overlay/index.css';
-import 'vant/es/popup/index.css';
-import 'vant/es/toast/index.css';
-import '@/styles/toast.css';
+type Kit = typeof import('./toast-kit');
+
+let kit: Promise<Kit> | null = null;
+// Calls run in the order they were made, also while the kit is still loading.
+let queue: Promise<unknown> = Promise.resolve();
+
+function withKit(run: (k: Kit) => void): void {
+  kit ??= import('./toast-kit');
+  const loaded = kit;
+  queue = queue.then(() => loaded).then(run, () => undefined);
+}
 
 const SUCCESS_ICON =
   'data:image/svg+xml,' +
@@ -31,23 +34,27 @@ function announce(text: string): void {
 
 export const alert = {
   loading(text = '加载中'): void {
-    showLoadingToast({ message: text, forbidClick: true, duration: 0, loadingType: 'spinner' });
+    withKit((k) => k.showLoadingToast({ message: text, forbidClick: true, duration: 0, loadingType: 'spinner' }));
     announce(text);
   },
   closeLoading(): void {
-    closeToast();
+    withKit((k) => k.closeToast());
   },
   toast(text: unknown): void {
     const message = text === undefined || text === null ? '' : String(text);
-    showToast({ message, duration: 2000, position: 'bottom', forbidClick: false });
+    withKit((k) => k.showToast({ message, duration: 2000, position: 'bottom', forbidClick: false }));
     announce(message);
   },
   success(text: unknown): void {
     const message = text === undefined || text === null ? '' : String(text);
-    showToast({ message, duration: 2000, position: 'bottom', icon: SUCCESS_ICON, className: 'toast-success' });
+    withKit((k) => k.showToast({ message, duration: 2000, position: 'bottom', icon: SUCCESS_ICON, className: 'toast-success' }));
     announce(message);
   },
   closeToast(): void {
-    closeToast();
+    withKit((k) => k.closeToast());
+  },
+  /** Fetches the toast ahead of its first use. */
+  preload(): void {
+    kit ??= import('./toast-kit');
   },
 };
