@@ -1,0 +1,167 @@
+// Picture uploads: announced first (size and use), then sent in numbered parts as multipart forms, then
+// completed once every announced byte has arrived. Only the owner may send, complete or use an upload.
+// The bytes decide the picture type, and the file gets a generated name under the files folder, served
+// at /files/<name>.
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import multipart from '@fastify/multipart';
+import type { FastifyPluginAsync } from 'fastify';
+import type { Db } from './db/index';
+import { conflict, idOf, invalid, nameFields, notFound } from './envelope';
+import { userId } from './session';
+
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+const TOO_LARGE = '图片不能超过5MB';
+const NOT_A_PICTURE = '仅支持JPG、PNG、GIF、WebP格式的图片';
+const NO_UPLOAD = '上传记录不存在';
+
+export type PictureType = 'jpg' | 'png' | 'gif' | 'webp';
+
+/** The picture type of a file from its first bytes (magic numbers), or null. */
+export function sniffPicture(head: Buffer): PictureType | null {
+  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'jpg';
+  if (head.length >= 8 && head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
+  const ascii = head.subarray(0, 12).toString('latin1');
+  if (ascii.startsWith('GIF87a') || ascii.startsWith('GIF89a')) return 'gif';
+  if (ascii.length === 12 && ascii.startsWith('RIFF') && ascii.endsWith('WEBP')) return 'webp';
+  return null;
+}
+
+interface UploadRow {
+  id: number;
+  user_id: number;
+  upload_type: string;
+  total_size: number;
+  received: number;
+  next_part: number;
+  file_key: string;
+  ext: string | null;
+  state: 'open' | 'complete' | 'used';
+}
+
+function ownUpload(db: Db, user: number, id: number): UploadRow {
+  const row = db.prepare('SELECT * FROM uploads WHERE id = ? AND user_id = ?').get(id, user) as UploadRow | undefined;
+  if (!row) throw notFound(NO_UPLOAD);
+  return row;
+}
+
+const partFile = (dir: string, row: UploadRow): string => path.join(dir, `${row.file_key}.part`);
+const storedName = (row: UploadRow): string => `${row.file_key}.${row.ext ?? 'bin'}`;
+
+/** Uses a completed avatar upload of the user once; answers the picture's address. */
+export function takeAvatar(db: Db, user: number, uploadId: number): string {
+  const row = ownUpload(db, user, uploadId);
+  if (row.upload_type !== 'headpic') throw invalid('该文件不能用作头像');
+  if (row.state === 'open') throw invalid('图片未上传完成');
+  if (row.state === 'used') throw conflict('该图片已使用，请重新上传');
+  db.prepare("UPDATE uploads SET state = 'used' WHERE id = ?").run(row.id);
+  return `/files/${storedName(row)}`;
+}
+
+interface MultipartFailure {
+  code?: string;
+}
+
+function multipartMessage(error: unknown): string {
+  switch ((error as MultipartFailure).code) {
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return TOO_LARGE;
+    case 'FST_FILES_LIMIT':
+      return '一次只能上传一个文件';
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+      return '表单字段过多';
+    default:
+      return '上传内容不完整，请重试';
+  }
+}
+
+export const uploadRoutes: FastifyPluginAsync = async (app) => {
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 8, parts: 9, fieldSize: 1024 } });
+  nameFields({ file_type: '文件类型', filename: '文件名', part_size: '分片大小', total_size: '文件大小', upload_setting: '存储方式', upload_type: '上传类型' });
+
+  app.post(
+    '/api/upload',
+    {
+      config: { access: 'user' },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['file_type', 'total_size', 'upload_type'],
+          properties: {
+            file_type: { type: 'string', maxLength: 100 },
+            filename: { type: 'string', maxLength: 200 },
+            part_size: { type: 'integer', minimum: 1, maximum: MAX_UPLOAD_BYTES },
+            total_size: { type: 'integer', minimum: 1 },
+            upload_setting: { type: 'string', maxLength: 20 },
+            upload_type: { type: 'string', maxLength: 20 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const user = userId(request);
+      const body = request.body as { file_type: string; total_size: number; upload_setting?: string; upload_type: string };
+      if (!body.file_type.startsWith('image/')) throw invalid('仅支持上传图片');
+      if (body.upload_type !== 'headpic') throw invalid('不支持的上传类型');
+      if ((body.upload_setting ?? 'local') !== 'local') throw invalid('不支持的存储方式');
+      if (body.total_size > MAX_UPLOAD_BYTES) throw invalid(TOO_LARGE);
+      const id = app.db
+        .prepare('INSERT INTO uploads (user_id, upload_type, total_size, file_key, created_at) VALUES (?, ?, ?, ?, ?)')
+        .run(user, body.upload_type, body.total_size, randomBytes(16).toString('hex'), app.now()).lastInsertRowid;
+      // `part_num` is the number of the part to send next.
+      return { data: { upload_id: Number(id), part_num: 1 } };
+    },
+  );
+
+  // A multipart form: the fields upload_id, part_now and name, and the file field `file`.
+  app.post('/api/upload/files', { config: { access: 'user' } }, async (request) => {
+    const user = userId(request);
+    if (!request.isMultipart()) throw invalid('请以表单方式上传文件');
+    const fields: Record<string, string> = {};
+    let file: Buffer | null = null;
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          const bytes = await part.toBuffer();
+          if (part.fieldname === 'file') file = bytes;
+        } else {
+          fields[part.fieldname] = String(part.value);
+        }
+      }
+    } catch (error) {
+      throw invalid(multipartMessage(error));
+    }
+    const row = ownUpload(app.db, user, idOf(fields.upload_id, NO_UPLOAD));
+    if (row.state !== 'open') throw conflict('该上传已完成');
+    if (!/^\d{1,6}$/.test(fields.part_now ?? '') || Number(fields.part_now) !== row.next_part) throw invalid('分片序号不正确');
+    if (!file || file.length === 0) throw invalid('请选择要上传的文件');
+    if (row.received + file.length > row.total_size) throw invalid('文件大小与声明不符');
+    let ext = row.ext;
+    if (row.received === 0) {
+      ext = sniffPicture(file);
+      if (!ext) throw invalid(NOT_A_PICTURE);
+    }
+    fs.mkdirSync(app.config.filesDir, { recursive: true });
+    fs.appendFileSync(partFile(app.config.filesDir, row), file);
+    app.db
+      .prepare('UPDATE uploads SET received = received + ?, next_part = next_part + 1, ext = ? WHERE id = ?')
+      .run(file.length, ext, row.id);
+    return { data: { upload_id: row.id, part_now: row.next_part, received: row.received + file.length } };
+  });
+
+  app.put(
+    '/api/upload/local/completes/:upload_id',
+    { config: { access: 'user' }, schema: { params: { type: 'object', properties: { upload_id: { type: 'string', maxLength: 20 } } } } },
+    async (request) => {
+      const user = userId(request);
+      const row = ownUpload(app.db, user, idOf((request.params as { upload_id: string }).upload_id, NO_UPLOAD));
+      if (row.state !== 'open') return { data: { upload_id: row.id } };
+      if (row.received !== row.total_size) throw invalid('文件未上传完整，请重新上传');
+      fs.renameSync(partFile(app.config.filesDir, row), path.join(app.config.filesDir, storedName(row)));
+      app.db.prepare("UPDATE uploads SET state = 'complete' WHERE id = ?").run(row.id);
+      return { data: { upload_id: row.id } };
+    },
+  );
+};

@@ -1,0 +1,82 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { alert } from './alert';
+import { changeAvatar, UPLOAD_FAILED } from './avatar-upload';
+import { tools } from './tools';
+import { fakeService, ok, refused, settle, type Reply } from './accounts.testkit';
+
+const picture = new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])], 'me.png', { type: 'image/png' });
+const announced = ok({ data: { upload_id: 41, part_num: 1 } });
+
+function run(replies: Partial<Record<'announce' | 'file' | 'complete' | 'profile', Reply>>) {
+  const calls = fakeService({
+    '/api/upload': [replies.announce ?? announced],
+    '/api/upload/files': [replies.file ?? ok({ data: {} })],
+    '/api/upload/local/completes/41': [replies.complete ?? ok()],
+    '/api/users': [replies.profile ?? ok()],
+  });
+  const changed = vi.fn();
+  const ended = vi.fn();
+  changeAvatar(picture, changed, ended);
+  return { calls, changed, ended, paths: () => calls.map((c) => `${c.method} ${c.path}`) };
+}
+
+let toast: MockInstance<typeof alert.toast>;
+let closeLoading: MockInstance<typeof alert.closeLoading>;
+
+beforeEach(() => {
+  localStorage.clear();
+  tools.cache.set('Authorization', 'tok');
+  toast = vi.spyOn(alert, 'toast');
+  closeLoading = vi.spyOn(alert, 'closeLoading');
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('changing the avatar', () => {
+  it('announces, sends the file, completes, then updates the profile, with the overlay up throughout', async () => {
+    const r = run({});
+    await settle();
+    expect(r.paths()).toEqual(['POST /api/upload', 'POST /api/upload/files', 'PUT /api/upload/local/completes/41', 'POST /api/users']);
+    expect(r.calls[0].body).toEqual({
+      file_type: 'image/jpeg',
+      filename: '1M_gaitubao_270x230.jpg',
+      part_size: 204800,
+      total_size: picture.size,
+      upload_setting: 'local',
+      upload_type: 'headpic',
+    });
+    const transfer = r.calls[1];
+    expect(transfer.headers).toEqual({ 'X-ISAPI': '1', Authorization: 'tok' });
+    const form = transfer.body as FormData;
+    expect([form.get('upload_id'), form.get('name'), form.get('part_now')]).toEqual(['41', 'me.png', '1']);
+    expect((form.get('file') as File).size).toBe(picture.size);
+    expect(r.calls[3].body).toEqual({ headimg: 41, type: 0 });
+    expect(closeLoading).not.toHaveBeenCalled();
+    expect(toast).toHaveBeenCalledWith('上传完成');
+    expect(r.changed).toHaveBeenCalledTimes(1);
+    expect(r.ended).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, Parameters<typeof run>[0], string[], string]>([
+    ['a refused announcement', { announce: refused('图片不能超过5MB') }, ['POST /api/upload'], '图片不能超过5MB'],
+    ['a refused file', { file: refused('仅支持JPG、PNG、GIF、WebP格式的图片') }, ['POST /api/upload', 'POST /api/upload/files'], '仅支持JPG、PNG、GIF、WebP格式的图片'],
+    ['a failed transfer', { file: 'network' }, ['POST /api/upload', 'POST /api/upload/files'], UPLOAD_FAILED],
+    ['a refusal without a body', { file: { status: 502 } }, ['POST /api/upload', 'POST /api/upload/files'], UPLOAD_FAILED],
+    ['a refused completion', { complete: refused('文件未上传完整，请重新上传') }, ['POST /api/upload', 'POST /api/upload/files', 'PUT /api/upload/local/completes/41'], '文件未上传完整，请重新上传'],
+    ['a refused profile update', { profile: refused('图片未上传完成') }, ['POST /api/upload', 'POST /api/upload/files', 'PUT /api/upload/local/completes/41', 'POST /api/users'], '图片未上传完成'],
+  ])('stops at %s with its text; the avatar is not changed', async (_, replies, paths, text) => {
+    const r = run(replies);
+    await settle();
+    expect(r.paths()).toEqual(paths);
+    expect(toast).toHaveBeenLastCalledWith(text);
+    expect(r.changed).not.toHaveBeenCalled();
+    expect(r.ended).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends nothing further when the announcement answers no usable upload id', async () => {
+    const r = run({ announce: ok({ data: { upload_id: '../1' } }) });
+    await settle();
+    expect(r.paths()).toEqual(['POST /api/upload']);
+    expect(toast).toHaveBeenCalledWith(UPLOAD_FAILED);
+  });
+});

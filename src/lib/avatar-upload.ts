@@ -1,0 +1,105 @@
+// Changing the avatar: announce the picture, send the file in one multipart request, complete the
+// upload, then make it the profile's avatar. Each step runs only after the one before it succeeded; the
+// loading overlay stays up from the announcement to the end.
+import { config } from '@/config';
+import { tools, type ApiFailure } from './tools';
+
+export const UPLOAD_FAILED = '上传失败';
+
+interface Announced {
+  data?: { upload_id?: number | string; part_num?: number | string };
+}
+
+type Transfer = { ok: true } | { ok: false; message: string };
+
+/** Sends the whole file as part `partNow` of the upload; the transfer limit of the host applies. */
+export async function sendFile(file: File, uploadId: number | string, partNow: number | string): Promise<Transfer> {
+  const form = new FormData();
+  form.append('upload_id', String(uploadId));
+  form.append('name', file.name);
+  form.append('part_now', String(partNow));
+  form.append('file', file, file.name);
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), config.transferTimeout);
+  try {
+    const response = await fetch(`${config.apiUrl}/api/upload/files`, {
+      method: 'POST',
+      headers: { 'X-ISAPI': '1', Authorization: String(tools.cache.get('Authorization') ?? '') },
+      body: form,
+      signal: controller.signal,
+    });
+    if (response.status === 200) return { ok: true };
+    let body: ApiFailure | null = null;
+    try {
+      body = (await response.json()) as ApiFailure;
+    } catch {
+      body = null;
+    }
+    return { ok: false, message: body?.error_msg ? String(body.error_msg) : UPLOAD_FAILED };
+  } catch {
+    return { ok: false, message: UPLOAD_FAILED };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * Runs the whole change for a picked file. `changed` runs after the profile took the new avatar,
+ * `ended` after every outcome that is reported to this module (success or a shown failure).
+ */
+export function changeAvatar(file: File, changed: () => void, ended: () => void = () => undefined): void {
+  const fail = (message: unknown): void => {
+    tools.alert.toast(message);
+    ended();
+  };
+  tools.alert.loading();
+  tools.ajax<Announced>({
+    url: '/api/upload',
+    type: 'POST',
+    ajaxData: {
+      file_type: 'image/jpeg',
+      filename: '1M_gaitubao_270x230.jpg',
+      part_size: 204800,
+      total_size: file.size,
+      upload_setting: 'local',
+      upload_type: 'headpic',
+    },
+    successFun: (res) => {
+      const uploadId = res.data?.upload_id;
+      if (!tools.isId(uploadId)) {
+        fail(UPLOAD_FAILED);
+        return;
+      }
+      void sendFile(file, uploadId as number, res.data?.part_num ?? 1).then((sent) => {
+        if (!sent.ok) {
+          fail(sent.message);
+          return;
+        }
+        complete(uploadId as number);
+      });
+    },
+    errorFun: (res) => fail(res.error_msg),
+  });
+
+  function complete(uploadId: number): void {
+    tools.ajax({
+      url: `/api/upload/local/completes/${uploadId}`,
+      type: 'PUT',
+      successFun: () => {
+        tools.alert.loading();
+        tools.ajax({
+          url: '/api/users',
+          type: 'POST',
+          ajaxData: { headimg: uploadId, type: 0 },
+          successFun: () => {
+            tools.alert.toast('上传完成');
+            changed();
+            ended();
+          },
+          errorFun: (res) => fail(res.error_msg),
+        });
+      },
+      errorFun: (res) => fail(res.error_msg),
+    });
+  }
+}

@@ -1,0 +1,121 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { alert } from './alert';
+import { useCodeLink, type CodeLink } from './countdown';
+import { fakeService, ok, refused, settleFake } from './accounts.testkit';
+
+let wrapper: VueWrapper | null = null;
+
+function mountLink(): CodeLink {
+  let link: CodeLink | undefined;
+  wrapper = mount(
+    defineComponent({
+      setup() {
+        link = useCodeLink();
+        return () => h('div');
+      },
+    }),
+  );
+  return link!;
+}
+
+/** A service whose answers the test releases by hand. */
+function slowService() {
+  const pending: ((response: Response) => void)[] = [];
+  const fetchMock = vi.fn(() => new Promise<Response>((resolve) => pending.push(resolve)));
+  vi.stubGlobal('fetch', fetchMock);
+  const answerAll = () => pending.splice(0).forEach((resolve) => resolve(new Response('{"data":{}}', { status: 200 })));
+  return { fetchMock, answerAll };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  localStorage.clear();
+  localStorage.setItem('Authorization', '"tok"');
+});
+
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = null;
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('the SMS code link', () => {
+  it('shows 60 down to 0 and offers itself again 61 s after the code was sent', async () => {
+    const toast = vi.spyOn(alert, 'toast');
+    const calls = fakeService({ '/api/login/sms': [ok()] });
+    const link = mountLink();
+    link.send('/api/login/sms', { phone: '13800000000', nation_code: '86' });
+    await settleFake();
+    expect(calls[0]).toMatchObject({ method: 'POST', body: { phone: '13800000000', nation_code: '86' } });
+    expect(toast).toHaveBeenCalledWith('发送成功！');
+    expect([link.canClick.value, link.timeNum.value]).toEqual([false, 60]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(link.timeNum.value).toBe(59);
+    await vi.advanceTimersByTimeAsync(59_000);
+    expect([link.canClick.value, link.timeNum.value]).toEqual([false, 0]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([link.canClick.value, link.timeNum.value, link.idle.value]).toEqual([true, 60, true]);
+  });
+
+  it('sends nothing on a second tap while the request is under way or while the countdown runs', async () => {
+    const { fetchMock, answerAll } = slowService();
+    const link = mountLink();
+    link.send('/api/login/sms');
+    link.send('/api/login/sms');
+    await settleFake();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(link.idle.value).toBe(false);
+    answerAll();
+    await settleFake();
+    link.send('/api/login/sms');
+    await vi.advanceTimersByTimeAsync(30_000);
+    link.send('/api/login/sms');
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs one countdown when two requests both succeed', async () => {
+    const { fetchMock, answerAll } = slowService();
+    const link = mountLink();
+    link.send('/api/login/sms');
+    // No answer within the request's time limit: the hold ends and a new tap goes out.
+    await vi.advanceTimersByTimeAsync(10_000);
+    link.send('/api/login/sms');
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    answerAll();
+    await settleFake();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(link.timeNum.value).toBe(57);
+  });
+
+  it('keeps the link after a refusal and shows the service text', async () => {
+    const toast = vi.spyOn(alert, 'toast');
+    const calls = fakeService({ '/api/login/sms': [refused('发送过于频繁，请稍后再试', 429), ok()] });
+    const link = mountLink();
+    link.send('/api/login/sms');
+    await settleFake();
+    expect(toast).toHaveBeenCalledWith('发送过于频繁，请稍后再试');
+    expect([link.canClick.value, link.idle.value]).toEqual([true, true]);
+    link.send('/api/login/sms');
+    await settleFake();
+    expect(calls).toHaveLength(2);
+    expect(link.canClick.value).toBe(false);
+  });
+
+  it('releases its timer when the page goes away', async () => {
+    fakeService({ '/api/login/sms': [ok()] });
+    const link = mountLink();
+    link.send('/api/login/sms');
+    await settleFake();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(link.timeNum.value).toBe(57);
+    expect(vi.getTimerCount()).toBe(1);
+    wrapper?.unmount();
+    wrapper = null;
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(link.timeNum.value).toBe(57);
+  });
+});

@@ -1,0 +1,113 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import type { VueWrapper } from '@vue/test-utils';
+
+vi.mock('@/host/navigation', () => ({ closeCurrentTo: vi.fn(), toUrl: vi.fn(), toReplace: vi.fn(), back: vi.fn() }));
+vi.mock('@/platform/oauth', () => ({ getProviders: vi.fn(), authorize: vi.fn() }));
+
+import { toReplace } from '@/host/navigation';
+import { alert } from '@/lib/alert';
+import { tools } from '@/lib/tools';
+import { authorize, getProviders } from '@/platform/oauth';
+import { fakeService, ok, settleFake } from '@/lib/accounts.testkit';
+import PersonalCenter from './personal_center.vue';
+import { mountPage } from './accounts-pages.testkit';
+
+let wrapper: VueWrapper | null = null;
+let toast: MockInstance<typeof alert.toast>;
+
+const row = (name: string) => wrapper!.findAll('.row').find((r) => r.text().startsWith(name))!;
+
+async function openCenter(routes: Parameters<typeof fakeService>[0]) {
+  const calls = fakeService({ '/api/agency/superiors': [ok({ data: { username: '陈晓', phone: '13800000001' } })], ...routes });
+  wrapper = mountPage(PersonalCenter, 'pages/personal_center').wrapper;
+  await settleFake();
+  return calls;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  localStorage.clear();
+  tools.cache.set('Authorization', 'tok');
+  tools.cache.set('userInfo', { is_user: 1 });
+  vi.mocked(toReplace).mockClear();
+  vi.mocked(authorize).mockReset();
+  vi.mocked(getProviders).mockReset();
+  toast = vi.spyOn(alert, 'toast');
+});
+
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = null;
+  document.querySelectorAll('.van-dialog').forEach((d) => d.remove());
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('the account centre', () => {
+  it('unbinds at once while 解绑 is shown, and reloads the profile', async () => {
+    const calls = await openCenter({
+      '/api/users': [ok({ data: { username: 'A', is_bind_wechat: true } }), ok({ data: { username: 'A', is_bind_wechat: false } })],
+      '/api/wechat/unbinds': [ok()],
+    });
+    expect(row('商家电话').text()).toContain('13800000001');
+    expect(row('微信登录').text()).toContain('解绑');
+    await row('微信登录').trigger('click');
+    await settleFake();
+    expect(calls.filter((c) => c.path === '/api/wechat/unbinds')).toHaveLength(1);
+    expect(toast).toHaveBeenCalledWith('解绑成功');
+    expect(row('微信登录').text()).toContain('未绑定');
+  });
+
+  it.each([
+    [[], '无可用的登录授权服务'],
+    [['qq'], '没有微信登录授权服务'],
+  ])('with the services %j binding stops with %s', async (providers, text) => {
+    vi.mocked(getProviders).mockResolvedValue(providers);
+    await openCenter({ '/api/users': [ok({ data: { is_bind_wechat: false } })] });
+    await row('微信登录').trigger('click');
+    await settleFake();
+    expect(toast).toHaveBeenCalledWith(text);
+    expect(authorize).not.toHaveBeenCalled();
+  });
+
+  it('shows the error record in a dialog when the authorisation is refused', async () => {
+    vi.mocked(getProviders).mockResolvedValue(['weixin']);
+    vi.mocked(authorize).mockResolvedValue({ ok: false, error: { errMsg: 'authorize:fail auth deny', errCode: 'USER_DENIED' } });
+    await openCenter({ '/api/users': [ok({ data: { is_bind_wechat: false } })] });
+    await row('微信登录').trigger('click');
+    await settleFake();
+    expect(vi.mocked(authorize).mock.calls[0]).toEqual(['weixin', { scope: 'snsapi_userinfo', state: 'authorize test', appid: 'wxsandbox0000001' }]);
+    const dialog = document.querySelector('.van-dialog');
+    expect(dialog?.textContent).toContain('认证失败1');
+    expect(dialog?.textContent).toContain('{"errMsg":"authorize:fail auth deny","errCode":"USER_DENIED"}');
+  });
+
+  it('binds with the code, then shows 绑定成功 and the new state', async () => {
+    vi.mocked(getProviders).mockResolvedValue(['weixin']);
+    vi.mocked(authorize).mockResolvedValue({ ok: true, code: 'c0de', state: 'authorize test' });
+    const calls = await openCenter({
+      '/api/users': [ok({ data: { is_bind_wechat: false } }), ok({ data: { is_bind_wechat: true } })],
+      '/api/wechat/auth': [ok({ data: { is_bind: 1 } })],
+    });
+    await row('微信登录').trigger('click');
+    await settleFake();
+    expect(calls.find((c) => c.path === '/api/wechat/auth')?.url).toBe('/api/wechat/auth?type=app&code=c0de&state=snsapi_userinfo');
+    expect(toast).toHaveBeenCalledWith('绑定成功');
+    expect(row('微信登录').text()).toContain('解绑');
+  });
+
+  it('signs out: the token stays, userInfo goes, and the sign-in page alone 1500 ms later', async () => {
+    const calls = await openCenter({ '/api/users': [ok({ data: {} })], '/api/logouts': [ok()] });
+    await wrapper!.get('.logout').trigger('click');
+    await wrapper!.get('.logout').trigger('click');
+    await settleFake();
+    expect(calls.filter((c) => c.path === '/api/logouts')).toHaveLength(1);
+    expect(toast).toHaveBeenCalledWith('退出成功');
+    expect(tools.cache.get('Authorization')).toBe('tok');
+    expect(tools.cache.get('userInfo')).toBe('');
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(toReplace).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(toReplace).toHaveBeenCalledExactlyOnceWith('/pages/login');
+  });
+});
