@@ -1,3 +1,170 @@
+// The catalogue: the shop window's goods lists and the goods details with price, purchase limit and the
+// shop that offers it.
 import type { FastifyPluginAsync } from 'fastify';
+import type { Db } from '../db/index';
+import { idOf, nameFields, notFound } from '../envelope';
+import { pageBody, pageParam, window } from '../paging';
 
-export const routes: FastifyPluginAsync = async () => {};
+/** Off the shelves: not listed, no details, cart lines of it cannot be bought. */
+export const OFF_SHELF = 2;
+
+// Orders in these states do not count against a monthly purchase limit.
+const CLOSED = 5;
+const CANCELLED = 7;
+
+// Purchase limits run by the calendar month in China time.
+const CHINA_OFFSET = 8 * 3600;
+
+/** The first second of the calendar month (China time) that `now` falls in. */
+export function monthStart(now: number): number {
+  const local = new Date((now + CHINA_OFFSET) * 1000);
+  return Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), 1) / 1000 - CHINA_OFFSET;
+}
+
+/** Pieces of a goods in the user's retail and material orders of this month that are still alive. */
+export function boughtThisMonth(db: Db, user: number, goodsId: number, now: number): number {
+  return db
+    .prepare(
+      `SELECT COALESCE(SUM(og.num), 0) FROM order_goods og JOIN orders o ON o.id = og.order_id
+       WHERE o.user_id = ? AND og.goods_id = ? AND o.kind IN ('retail', 'material')
+         AND o.status NOT IN (${CLOSED}, ${CANCELLED}) AND o.created_at >= ?`,
+    )
+    .pluck()
+    .get(user, goodsId, monthStart(now)) as number;
+}
+
+interface LimitRow {
+  id: number;
+  month_restrict_shop_num: number;
+  stock: number;
+}
+
+/**
+ * Pieces the user may still buy of a goods: the monthly limit less this month's purchases, never above
+ * the first unit's stock; without a limit, the stock. A guest has bought nothing.
+ */
+export function canPayNum(db: Db, user: number | null, goods: LimitRow, now: number): number {
+  const stock = Math.max(0, goods.stock);
+  if (goods.month_restrict_shop_num <= 0) return stock;
+  const bought = user ? boughtThisMonth(db, user, goods.id, now) : 0;
+  return Math.max(0, Math.min(goods.month_restrict_shop_num - bought, stock));
+}
+
+/** The goods with its first stock unit, whatever its shelf state; undefined when there is none. */
+export function goodsWithUnit(db: Db, goodsId: number): (GoodsRow & UnitRow) | undefined {
+  return db
+    .prepare(
+      `SELECT g.*, s.id AS sku_id, s.sale_price, s.market_price, s.stock
+       FROM goods g JOIN skus s ON s.id = (SELECT MIN(id) FROM skus WHERE goods_id = g.id)
+       WHERE g.id = ?`,
+    )
+    .get(goodsId) as (GoodsRow & UnitRow) | undefined;
+}
+
+interface GoodsRow {
+  id: number;
+  type: number;
+  name: string;
+  goods_title: string;
+  cover: string;
+  warehouse_name: string;
+  desc_html: string;
+  status: number;
+  month_restrict_shop_num: number;
+  min_level: number;
+}
+
+interface UnitRow {
+  sku_id: number;
+  sale_price: number;
+  market_price: number;
+  stock: number;
+}
+
+interface UserRow {
+  id: number;
+  username: string;
+  level_id: number;
+  parent_id: number | null;
+}
+
+const userById = (db: Db, id: number): UserRow | undefined =>
+  db.prepare('SELECT id, username, level_id, parent_id FROM users WHERE id = ?').get(id) as UserRow | undefined;
+
+/** The shop that sells to a user: an agent's own, else the nearest agent up the line. */
+export function shopOf(db: Db, user: number | null): { id: number; name: string } | null {
+  let current = user ? userById(db, user) : undefined;
+  // The upline is a chain; the bound only guards against a loop in hand-edited data.
+  for (let depth = 0; current && depth < 50; depth++) {
+    if (current.level_id >= 1) return { id: current.id, name: `${current.username}的小店` };
+    current = current.parent_id ? userById(db, current.parent_id) : undefined;
+  }
+  return null;
+}
+
+const SUMMARY = `SELECT g.id, g.cover, g.name, g.goods_title, s.sale_price, s.market_price
+  FROM goods g JOIN skus s ON s.id = (SELECT MIN(id) FROM skus WHERE goods_id = g.id)`;
+
+const listQuery = {
+  type: 'object',
+  properties: { type: { type: 'integer', minimum: 1, maximum: 2 }, page: pageParam },
+} as const;
+
+/** A path `{id}`; `idOf` turns anything but a positive whole number into 404. */
+export const idParam = { type: 'object', properties: { id: { type: 'string', maxLength: 20 } } } as const;
+
+export const routes: FastifyPluginAsync = async (app) => {
+  const db = app.db;
+  nameFields({ type: '类型', page: '页码' });
+
+  // The shop window: type 2 lists the hot goods, otherwise every retail goods on sale.
+  app.get('/api/goodses', { schema: { querystring: listQuery } }, async (request) => {
+    const { type, page } = request.query as { type?: number; page: number };
+    const { limit, offset } = window(page);
+    const hot = type === 2 ? 'AND g.is_hot = 1' : '';
+    const rows = db
+      .prepare(`${SUMMARY} WHERE g.type = 1 AND g.status = 1 ${hot} ORDER BY g.sort DESC, g.id LIMIT ? OFFSET ?`)
+      .all(limit, offset);
+    return pageBody(rows, page);
+  });
+
+  // The self-operated (material) goods.
+  app.get('/api/material/goodses', { schema: { querystring: listQuery } }, async (request) => {
+    const { page } = request.query as { page: number };
+    const { limit, offset } = window(page);
+    const rows = db.prepare(`${SUMMARY} WHERE g.type = 2 AND g.status = 1 ORDER BY g.sort DESC, g.id LIMIT ? OFFSET ?`).all(limit, offset);
+    return pageBody(rows, page);
+  });
+
+  app.get('/api/agency/goodses/:id', { schema: { params: idParam } }, async (request) => {
+    const goodsId = idOf((request.params as { id: string }).id, '商品不存在或已下架');
+    const goods = goodsWithUnit(db, goodsId);
+    if (!goods || goods.status === OFF_SHELF) throw notFound('商品不存在或已下架');
+    const now = app.now();
+    const user = request.session?.userId ?? null;
+    const level = user ? (userById(db, user)?.level_id ?? 0) : 0;
+    const remaining = canPayNum(db, user, goods, now);
+    const images = db.prepare('SELECT path FROM goods_images WHERE goods_id = ? ORDER BY sort, id').all(goodsId);
+    const skus = db.prepare('SELECT id, name, sale_price, market_price, stock FROM skus WHERE goods_id = ? ORDER BY id').all(goodsId);
+    return {
+      data: {
+        id: goods.id,
+        type: goods.type,
+        name: goods.name,
+        goods_title: goods.goods_title,
+        cover: goods.cover,
+        warehouse_name: goods.warehouse_name,
+        images,
+        skus,
+        models: [],
+        is_auth: level >= goods.min_level ? 1 : 0,
+        can_pay_num: remaining,
+        // Material goods without a personal limit answer -1: only the stock limits them.
+        can_pay_material_num: goods.month_restrict_shop_num > 0 ? remaining : -1,
+        month_restrict_shop_num: goods.month_restrict_shop_num,
+        desc: goods.desc_html,
+        shop_info: shopOf(db, user),
+      },
+    };
+  });
+};
