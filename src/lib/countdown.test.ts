@@ -76,14 +76,13 @@ describe('the SMS code link', () => {
     expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 
-  it('runs one countdown when two requests both succeed', async () => {
+  it('sends one request for taps while it runs, and counts down at one speed', async () => {
     const { fetchMock, answerAll } = slowService();
     const link = mountLink();
     link.send('/api/login/sms');
-    // No answer within the request's time limit: the hold ends and a new tap goes out.
-    await vi.advanceTimersByTimeAsync(10_000);
+    await vi.advanceTimersByTimeAsync(5_000);
     link.send('/api/login/sms');
-    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
     answerAll();
     await settleFake();
     await vi.advanceTimersByTimeAsync(3000);

@@ -22,7 +22,7 @@ export interface CodeLink {
 /** Call in setup, once per link. */
 export function useCodeLink(): CodeLink {
   const timers = useTimers();
-  const flight = useSingleFlight(timers);
+  const flight = useSingleFlight();
   const canClick = ref(true);
   const timeNum = ref(COUNTDOWN_FROM);
   let timer: number | undefined;
@@ -50,7 +50,7 @@ export function useCodeLink(): CodeLink {
     if (!canClick.value) return;
     flight.run((release) => {
       tools.alert.loading();
-      tools.ajax({
+      return tools.ajax({
         url,
         type: 'POST',
         ajaxData,

@@ -1,20 +1,18 @@
 // A state-changing action that ignores a second start while the first is under way.
 import { ref, type Ref } from 'vue';
-import { config } from '@/config';
-import type { Timers } from '@/host/owned';
 
 export interface SingleFlight {
   readonly busy: Ref<boolean>;
-  /** Starts the action unless one is under way; answers whether it started. */
-  run(start: (release: () => void) => void): boolean;
+  /**
+   * Starts the action unless one is under way; answers whether it started. The action returns the promise
+   * of its request (`tools.ajax` settles it once the request is over, whichever way it ended), and the
+   * guard is released then. `release` frees it earlier; `keep` holds it for good, for an action whose
+   * success leaves the page.
+   */
+  run(start: (release: () => void, keep: () => void) => Promise<unknown> | void): boolean;
 }
 
-/**
- * The action calls `release` from its continuations. A request that gets no answer at all runs neither
- * continuation (the request client has shown its network toast by then), so the hold also ends once
- * the request's own time limit has passed.
- */
-export function useSingleFlight(timers: Timers, hold: number = config.requestTimeout): SingleFlight {
+export function useSingleFlight(): SingleFlight {
   const busy = ref(false);
   let current = 0;
   return {
@@ -22,16 +20,18 @@ export function useSingleFlight(timers: Timers, hold: number = config.requestTim
     run(start) {
       if (busy.value) return false;
       const run = ++current;
+      let kept = false;
       busy.value = true;
-      const guard = timers.timeout(() => {
-        if (current === run) busy.value = false;
-      }, hold);
-      start(() => {
-        // A late release of a run whose hold already ended must not free a newer one.
-        if (current !== run) return;
-        timers.clear(guard);
-        busy.value = false;
-      });
+      const release = (): void => {
+        // A late release of an older run must not free a newer one.
+        if (current === run && !kept) busy.value = false;
+      };
+      const keep = (): void => {
+        kept = true;
+      };
+      void Promise.resolve()
+        .then(() => start(release, keep))
+        .finally(release);
       return true;
     },
   };
