@@ -1,3 +1,215 @@
-import type { FastifyPluginAsync } from 'fastify';
+// Orders: confirming and creating retail and material orders, the channels a payment may use, one order
+// of any kind for its owner, and the agent's replenishment orders.
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { Db } from '../db/index';
+import { Codes, fail, idOf, invalid, nameFields, notFound } from '../envelope';
+import { verifyDigest } from '../passwords';
+import { pageBody, pageOf, pageParam, window } from '../paging';
+import { userId } from '../session';
+import { offeredChannels } from '../sandbox/pay-providers';
+import type { AddressRecord } from './addresses';
+import { checkPlacement, confirmation, placeOrder, quote, type CheckoutBody, type OrderKind } from './checkout';
 
-export const routes: FastifyPluginAsync = async () => {};
+export const ORDER_MISSING = '订单不存在';
+
+export interface OrderGoods {
+  goods_cover: string;
+  goods_name: string;
+  sale_price: number;
+  num: number;
+}
+
+interface OrderRow {
+  id: number;
+  order_sn: string;
+  kind: string;
+  status: number;
+  express_type: number;
+  goods_price: number;
+  express_price: number;
+  actual_price: number;
+  paid_price: number;
+  address_json: string | null;
+  created_at: number;
+  pay_time: number;
+  deliver_time: number;
+  confirm_time: number;
+}
+
+const ORDER_COLUMNS = `id, order_sn, kind, status, express_type, goods_price, express_price, actual_price, paid_price, address_json,
+  created_at, pay_time, deliver_time, confirm_time`;
+
+function goodsOf(db: Db, orderId: number): OrderGoods[] {
+  return db
+    .prepare('SELECT goods_cover, goods_name, sale_price, num FROM order_goods WHERE order_id = ? ORDER BY id')
+    .all(orderId) as OrderGoods[];
+}
+
+function addressOf(json: string | null): AddressRecord | null {
+  if (!json) return null;
+  try {
+    return JSON.parse(json) as AddressRecord;
+  } catch {
+    return null;
+  }
+}
+
+/** The order record the order screens read. */
+export function orderRecord(db: Db, row: OrderRow) {
+  return {
+    id: row.id,
+    order_sn: row.order_sn,
+    status: row.status,
+    created_at: row.created_at,
+    goods: goodsOf(db, row.id),
+    goods_price: row.goods_price,
+    actual_price: row.actual_price,
+    express_price: row.express_price,
+    paid_price: row.paid_price,
+    express_type: row.express_type,
+    address: addressOf(row.address_json),
+    pay_time: row.pay_time,
+    deliver_time: row.deliver_time,
+    confirm_time: row.confirm_time,
+    // Parcels are listed once they are dispatched.
+    expresses: [] as unknown[],
+  };
+}
+
+/** One order of the user, of any kind; another user's order, or a deleted one, is not found. */
+export function findOrder(db: Db, user: number, id: number, kind?: string): OrderRow | undefined {
+  const row = db
+    .prepare(`SELECT ${ORDER_COLUMNS} FROM orders WHERE id = ? AND user_id = ? AND deleted_at = 0`)
+    .get(id, user) as OrderRow | undefined;
+  return row && (kind === undefined || row.kind === kind) ? row : undefined;
+}
+
+function replenishRecord(db: Db, row: OrderRow) {
+  const goods = goodsOf(db, row.id);
+  return {
+    id: row.id,
+    order_sn: row.order_sn,
+    status: row.status,
+    created_at: row.created_at,
+    pay_time: row.pay_time,
+    deliver_time: row.deliver_time,
+    confirm_time: row.confirm_time,
+    goods,
+    total_num: goods.reduce((sum, g) => sum + g.num, 0),
+    actual_price: row.actual_price,
+    paid_price: row.paid_price,
+  };
+}
+
+const line = {
+  type: 'object',
+  required: ['sku_id', 'num'],
+  properties: {
+    sku_id: { type: 'integer', minimum: 1 },
+    num: { type: 'integer', minimum: 1, maximum: 999 },
+    models: { type: 'array', maxItems: 20 },
+  },
+} as const;
+
+// Fields the service does not use (device, coupon_id, …) are ignored.
+const checkoutProperties = {
+  sku_id: { type: 'array', maxItems: 50, items: line },
+  cart: {
+    type: 'array',
+    maxItems: 100,
+    items: { type: 'object', required: ['cart_id'], properties: { cart_id: { type: 'integer', minimum: 1 } } },
+  },
+  is_retail: { type: 'integer', enum: [0, 1] },
+  express_type: { type: 'integer', enum: [1, 2] },
+  address_id: { type: 'integer', minimum: 1 },
+} as const;
+
+const confirmBody = { type: 'object', properties: checkoutProperties } as const;
+
+const createBody = {
+  type: 'object',
+  required: ['paid_balance'],
+  properties: {
+    ...checkoutProperties,
+    paid_balance: { type: 'integer', minimum: 0 },
+    pay_password: { type: 'string', pattern: '^[0-9a-fA-F]{32}$' },
+  },
+} as const;
+
+const idParams = { type: 'object', required: ['id'], properties: { id: { type: 'string', maxLength: 20 } } } as const;
+
+nameFields({
+  sku_id: '商品',
+  cart: '购物车商品',
+  is_retail: '订单类型',
+  express_type: '配送方式',
+  address_id: '收货地址',
+  paid_balance: '实付金额',
+  order_id: '订单',
+});
+
+const bodyOf = (request: FastifyRequest): CheckoutBody => (request.body ?? {}) as CheckoutBody;
+
+export const routes: FastifyPluginAsync = async (app) => {
+  const db = app.db;
+  const user = { config: { access: 'user' as const } };
+
+  const confirm = (request: FastifyRequest, kind: OrderKind) => ({
+    data: confirmation(quote(db, userId(request), bodyOf(request), kind, app.now(), false)),
+  });
+
+  async function create(request: FastifyRequest, kind: OrderKind) {
+    const buyer = userId(request);
+    const body = bodyOf(request);
+    // Order errors come before the trade password is asked about.
+    checkPlacement(quote(db, buyer, body, kind, app.now(), true), body);
+    const byBalance = body.pay_password !== undefined;
+    if (byBalance) {
+      if (!offeredChannels(db).balance) throw invalid('余额支付暂不可用，请选择其他支付方式');
+      const hash = db.prepare('SELECT pay_password_hash FROM users WHERE id = ?').pluck().get(buyer) as string | null;
+      if (!hash) throw fail(400, Codes.PASSWORD_ERROR, '您还没有设置交易密码，请先设置交易密码');
+      if (!(await verifyDigest(body.pay_password, hash))) throw fail(400, Codes.PASSWORD_ERROR, '交易密码错误，请重新输入');
+    }
+    // Everything is checked again in the transaction: the stock or the balance may have moved meanwhile.
+    return { data: { order_id: placeOrder(db, { user: buyer, kind, body, byBalance, now: app.now() }) } };
+  }
+
+  app.post('/api/order/confirms', { ...user, schema: { body: confirmBody } }, async (request) => confirm(request, 'retail'));
+  app.post('/api/agency/material/order/confirms', { ...user, schema: { body: confirmBody } }, async (request) => confirm(request, 'material'));
+
+  app.get('/api/orders/create', user, async () => ({ data: { pay_list: offeredChannels(db) } }));
+
+  app.post('/api/orders', { ...user, schema: { body: createBody } }, async (request) => create(request, 'retail'));
+  app.post('/api/agency/material/orders', { ...user, schema: { body: createBody } }, async (request) => create(request, 'material'));
+
+  app.get('/api/orders/:id', { ...user, schema: { params: idParams } }, async (request) => {
+    const row = findOrder(db, userId(request), idOf((request.params as { id: string }).id, ORDER_MISSING));
+    if (!row) throw notFound(ORDER_MISSING);
+    return { data: orderRecord(db, row) };
+  });
+
+  app.get(
+    '/api/agency/replenish/orders',
+    { ...user, schema: { querystring: { type: 'object', properties: { page: pageParam } } } },
+    async (request) => {
+      const page = pageOf(request.query);
+      const { limit, offset } = window(page);
+      const rows = db
+        .prepare(
+          `SELECT ${ORDER_COLUMNS} FROM orders WHERE user_id = ? AND kind = 'replenish' AND deleted_at = 0
+           ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(userId(request), limit, offset) as OrderRow[];
+      return pageBody(
+        rows.map((row) => replenishRecord(db, row)),
+        page,
+      );
+    },
+  );
+
+  app.get('/api/agency/replenish/orders/:id', { ...user, schema: { params: idParams } }, async (request) => {
+    const row = findOrder(db, userId(request), idOf((request.params as { id: string }).id, ORDER_MISSING), 'replenish');
+    if (!row) throw notFound(ORDER_MISSING);
+    return { data: replenishRecord(db, row) };
+  });
+};

@@ -1,3 +1,74 @@
-import type { FastifyPluginAsync } from 'fastify';
+// Paying through the outside channels: the pay parameters of an order for WeChat Pay, Alipay or the
+// Yeepay page, and the wallet balance the paying screens show. The provider stand-ins live under /sandbox/.
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { conflict, invalid, notFound } from '../envelope';
+import { userId } from '../session';
+import {
+  alipayOrderString,
+  createIntent,
+  deviceProviders,
+  offeredChannels,
+  wechatPayParams,
+  type Channel,
+} from '../sandbox/pay-providers';
+import { yeepayCashier } from '../sandbox/yeepay';
+import { ORDER_MISSING } from './orders';
 
-export const routes: FastifyPluginAsync = async () => {};
+const CHANNELS: Channel[] = ['wechatpay', 'alipay', 'yeepay'];
+
+const payBody = {
+  type: 'object',
+  required: ['order_id'],
+  properties: {
+    type: { type: 'string', maxLength: 20 },
+    device: { type: 'string', maxLength: 20 },
+    order_id: { type: 'integer', minimum: 1 },
+  },
+} as const;
+
+/** The address of the Yeepay stand-in page on the host the request came to. */
+function yeepayAddress(request: FastifyRequest, reference: string): string {
+  const url = new URL('/sandbox/yeepay/pay', `${request.protocol}://${request.host || 'localhost'}`);
+  url.searchParams.set('ref', reference);
+  return url.href;
+}
+
+export const routes: FastifyPluginAsync = async (app) => {
+  const db = app.db;
+
+  await app.register(deviceProviders);
+  await app.register(yeepayCashier);
+
+  app.get('/api/user/paypasswords', { config: { access: 'user' } }, async (request) => {
+    const row = db.prepare('SELECT balance, pay_password_hash FROM users WHERE id = ?').get(userId(request)) as {
+      balance: number;
+      pay_password_hash: string | null;
+    };
+    return { data: { balance: row.balance, is_pay_password: row.pay_password_hash ? 1 : 0 } };
+  });
+
+  app.post('/api/order/pays', { config: { access: 'user' }, schema: { body: payBody } }, async (request) => {
+    const buyer = userId(request);
+    const body = request.body as { type?: string; order_id: number };
+    const channel = CHANNELS.find((c) => c === body.type);
+    if (!channel) throw invalid('请选择支付方式');
+    if (!offeredChannels(db)[channel]) throw invalid('该支付方式暂不可用，请选择其他支付方式');
+    const now = app.now();
+
+    const { reference, amount, orderSn } = db.transaction(() => {
+      const order = db
+        .prepare('SELECT id, order_sn, status, actual_price, pay_time FROM orders WHERE id = ? AND user_id = ? AND deleted_at = 0')
+        .get(body.order_id, buyer) as { id: number; order_sn: string; status: number; actual_price: number; pay_time: number } | undefined;
+      if (!order) throw notFound(ORDER_MISSING);
+      if (order.pay_time > 0) throw conflict('订单已支付');
+      if (order.status !== 0) throw conflict('订单已关闭，无法支付');
+      if (order.actual_price < 1) throw invalid('订单金额有误，无法支付');
+      const ref = createIntent(db, { orderId: order.id, userId: buyer, channel, amount: order.actual_price, now });
+      return { reference: ref, amount: order.actual_price, orderSn: order.order_sn };
+    })();
+
+    if (channel === 'wechatpay') return { data: wechatPayParams(reference, amount, now) };
+    if (channel === 'alipay') return { data: { sign: alipayOrderString(reference, amount, `Tovana商城订单${orderSn}`, now) } };
+    return { data: { url: yeepayAddress(request, reference) } };
+  });
+};

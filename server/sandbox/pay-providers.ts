@@ -1,0 +1,181 @@
+// The sandbox's stand-ins for the outside payment providers (WeChat Pay, Alipay, Yeepay). A payment is
+// a pay intent with a random reference; the order becomes paid only when the provider stand-in confirms
+// that reference, and a second confirmation of the same reference pays nothing more.
+// Switches (sandbox settings, POST /sandbox/settings of the control API):
+//   pay_channels     comma-separated channels the service offers (default "balance,wechatpay,yeepay,alipay")
+//   device_pay_fail  a message: the device's payment-channel query fails with it (default "": it succeeds)
+// The key that signs the pay parameters comes from SANDBOX_PAY_KEY; without it each start draws its own.
+import { createHmac, randomBytes } from 'node:crypto';
+import type { FastifyPluginAsync } from 'fastify';
+import type { Db } from '../db/index';
+import { sandboxSetting } from '../context';
+import { Codes, conflict, fail, notFound } from '../envelope';
+
+export const PAY_SETTINGS = {
+  channels: 'pay_channels',
+  deviceFail: 'device_pay_fail',
+} as const;
+
+export type Channel = 'wechatpay' | 'alipay' | 'yeepay';
+export type PayChannelKey = 'balance' | Channel;
+
+const ALL_CHANNELS: PayChannelKey[] = ['balance', 'wechatpay', 'yeepay', 'alipay'];
+
+const PAY_KEY = process.env.SANDBOX_PAY_KEY || randomBytes(32).toString('hex');
+const WECHAT_APP_ID = process.env.SANDBOX_WECHAT_APP_ID || 'wxsandbox0000001';
+const WECHAT_PARTNER_ID = '1900000109';
+const ALIPAY_APP_ID = '2021000000000001';
+
+/** Which channels the service offers at the moment. */
+export function offeredChannels(db: Db): Record<PayChannelKey, boolean> {
+  const on = new Set(
+    sandboxSetting(db, PAY_SETTINGS.channels, ALL_CHANNELS.join(','))
+      .split(',')
+      .map((c) => c.trim()),
+  );
+  return { balance: on.has('balance'), wechatpay: on.has('wechatpay'), yeepay: on.has('yeepay'), alipay: on.has('alipay') };
+}
+
+const sign = (text: string): string => createHmac('sha256', PAY_KEY).update(text, 'utf8').digest('hex').toUpperCase();
+
+/** The signed text of a record: its fields sorted by name as k=v pairs joined by "&". */
+function signedText(fields: Record<string, string | number>): string {
+  return Object.keys(fields)
+    .sort()
+    .map((k) => `${k}=${fields[k]}`)
+    .join('&');
+}
+
+/** The parameters of a WeChat Pay app payment for an intent. */
+export function wechatPayParams(reference: string, amount: number, now: number) {
+  const fields = {
+    appid: WECHAT_APP_ID,
+    partnerid: WECHAT_PARTNER_ID,
+    prepayid: reference,
+    package: 'Sign=WXPay',
+    noncestr: randomBytes(16).toString('hex'),
+    timestamp: String(now),
+  };
+  return { ...fields, sign: sign(signedText(fields)), total_fee: amount };
+}
+
+const yuan = (fen: number): string => (fen / 100).toFixed(2);
+
+/** The signed Alipay order string of an intent, naming its reference and amount. */
+export function alipayOrderString(reference: string, amount: number, subject: string, now: number): string {
+  const fields = {
+    app_id: ALIPAY_APP_ID,
+    method: 'alipay.trade.app.pay',
+    out_trade_no: reference,
+    total_amount: yuan(amount),
+    subject,
+    timestamp: String(now),
+  };
+  const query = new URLSearchParams(fields);
+  query.set('sign', sign(signedText(fields)));
+  return query.toString();
+}
+
+export interface IntentRow {
+  id: number;
+  order_id: number;
+  user_id: number;
+  channel: Channel;
+  amount: number;
+  reference: string;
+  status: 'pending' | 'paid' | 'cancelled';
+}
+
+/**
+ * A new intent to pay an order through a channel; earlier pending intents of the order are given up, so
+ * that at most one payment of an order is open. Runs inside the caller's transaction.
+ */
+export function createIntent(db: Db, intent: { orderId: number; userId: number; channel: Channel; amount: number; now: number }): string {
+  const reference = `${intent.channel.slice(0, 2).toUpperCase()}${randomBytes(16).toString('hex')}`;
+  db.prepare("UPDATE pay_intents SET status = 'cancelled' WHERE order_id = ? AND status = 'pending'").run(intent.orderId);
+  db.prepare('INSERT INTO pay_intents (order_id, user_id, channel, purpose, amount, reference, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+    intent.orderId,
+    intent.userId,
+    intent.channel,
+    'order',
+    intent.amount,
+    reference,
+    intent.now,
+  );
+  return reference;
+}
+
+export function findIntent(db: Db, reference: string): IntentRow | undefined {
+  return db
+    .prepare('SELECT id, order_id, user_id, channel, amount, reference, status FROM pay_intents WHERE reference = ?')
+    .get(reference) as IntentRow | undefined;
+}
+
+const MISSING = '支付单不存在';
+
+/**
+ * The provider confirms that an intent was paid: the order becomes paid, once. A reference that was
+ * already confirmed answers as paid again without paying anything more.
+ */
+export function confirmIntent(db: Db, reference: string, channel: Channel, now: number): IntentRow {
+  return db.transaction(() => {
+    const intent = findIntent(db, reference);
+    if (!intent || intent.channel !== channel) throw notFound(MISSING);
+    if (intent.status === 'paid') return intent;
+    if (intent.status === 'cancelled') throw conflict('本次支付已取消，请重新发起支付');
+    const order = db.prepare('SELECT status, pay_time FROM orders WHERE id = ?').get(intent.order_id) as { status: number; pay_time: number } | undefined;
+    if (!order || order.status !== 0) {
+      db.prepare("UPDATE pay_intents SET status = 'cancelled' WHERE id = ?").run(intent.id);
+      throw conflict(order && order.pay_time > 0 ? '订单已支付' : '订单已关闭，无法支付');
+    }
+    db.prepare('UPDATE orders SET status = 1, pay_time = ?, paid_price = ?, pay_channel = ? WHERE id = ? AND status = 0').run(
+      now,
+      intent.amount,
+      intent.channel,
+      intent.order_id,
+    );
+    db.prepare("UPDATE pay_intents SET status = 'paid', paid_at = ? WHERE id = ? AND status = 'pending'").run(now, intent.id);
+    return { ...intent, status: 'paid' as const };
+  })();
+}
+
+/** The payer gave up at the provider: the intent can no longer be confirmed; the order stays unpaid. */
+export function cancelIntent(db: Db, reference: string, channel: Channel): IntentRow {
+  return db.transaction(() => {
+    const intent = findIntent(db, reference);
+    if (!intent || intent.channel !== channel) throw notFound(MISSING);
+    if (intent.status === 'paid') throw conflict('本次支付已完成，不能取消');
+    db.prepare("UPDATE pay_intents SET status = 'cancelled' WHERE id = ?").run(intent.id);
+    return { ...intent, status: 'cancelled' as const };
+  })();
+}
+
+const providerBody = {
+  type: 'object',
+  required: ['channel', 'reference'],
+  properties: {
+    channel: { type: 'string', enum: ['wechatpay', 'alipay'] },
+    reference: { type: 'string', minLength: 1, maxLength: 64 },
+  },
+} as const;
+
+/** What the device's WeChat Pay and Alipay clients reach: their channel list, confirm and cancel. */
+export const deviceProviders: FastifyPluginAsync = async (app) => {
+  app.get('/sandbox/pay/providers', async () => {
+    const failure = sandboxSetting(app.db, PAY_SETTINGS.deviceFail, '');
+    if (failure !== '') throw fail(503, Codes.SERVER_ERROR, failure);
+    return { list: ['wxpay', 'alipay'] };
+  });
+
+  app.post('/sandbox/pay/confirm', { schema: { body: providerBody } }, async (request) => {
+    const { channel, reference } = request.body as { channel: Channel; reference: string };
+    const intent = confirmIntent(app.db, reference, channel, app.now());
+    return { data: { reference: intent.reference, status: intent.status } };
+  });
+
+  app.post('/sandbox/pay/cancel', { schema: { body: providerBody } }, async (request) => {
+    const { channel, reference } = request.body as { channel: Channel; reference: string };
+    const intent = cancelIntent(app.db, reference, channel);
+    return { data: { reference: intent.reference, status: intent.status } };
+  });
+};
