@@ -16,7 +16,7 @@ function run(replies: Partial<Record<'announce' | 'file' | 'complete' | 'profile
   });
   const changed = vi.fn();
   const ended = vi.fn();
-  changeAvatar(picture, changed, ended);
+  void changeAvatar(picture, changed).then(ended);
   return { calls, changed, ended, paths: () => calls.map((c) => `${c.method} ${c.path}`) };
 }
 

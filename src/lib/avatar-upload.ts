@@ -44,16 +44,15 @@ export async function sendFile(file: File, uploadId: number | string, partNow: n
 }
 
 /**
- * Runs the whole change for a picked file. `changed` runs after the profile took the new avatar,
- * `ended` after every outcome that is reported to this module (success or a shown failure).
+ * Runs the whole change for a picked file; settles once it is over, whichever way. `changed` runs after
+ * the profile took the new avatar. A failed step shows its message and ends the change.
  */
-export function changeAvatar(file: File, changed: () => void, ended: () => void = () => undefined): void {
-  const fail = (message: unknown): void => {
-    tools.alert.toast(message);
-    ended();
-  };
+export async function changeAvatar(file: File, changed: () => void): Promise<void> {
+  const fail = (message: unknown): void => tools.alert.toast(message);
   tools.alert.loading();
-  tools.ajax<Announced>({
+  let uploadId: number | null = null;
+  let partNum: number | string = 1;
+  await tools.ajax<Announced>({
     url: '/api/upload',
     type: 'POST',
     ajaxData: {
@@ -65,41 +64,43 @@ export function changeAvatar(file: File, changed: () => void, ended: () => void 
       upload_type: 'headpic',
     },
     successFun: (res) => {
-      const uploadId = res.data?.upload_id;
-      if (!tools.isId(uploadId)) {
+      if (!tools.isId(res.data?.upload_id)) {
         fail(UPLOAD_FAILED);
         return;
       }
-      void sendFile(file, uploadId as number, res.data?.part_num ?? 1).then((sent) => {
-        if (!sent.ok) {
-          fail(sent.message);
-          return;
-        }
-        complete(uploadId as number);
-      });
+      uploadId = Number(res.data?.upload_id);
+      partNum = res.data?.part_num ?? 1;
     },
     errorFun: (res) => fail(res.error_msg),
   });
+  if (uploadId === null) return;
 
-  function complete(uploadId: number): void {
-    tools.ajax({
-      url: `/api/upload/local/completes/${uploadId}`,
-      type: 'PUT',
-      successFun: () => {
-        tools.alert.loading();
-        tools.ajax({
-          url: '/api/users',
-          type: 'POST',
-          ajaxData: { headimg: uploadId, type: 0 },
-          successFun: () => {
-            tools.alert.toast('上传完成');
-            changed();
-            ended();
-          },
-          errorFun: (res) => fail(res.error_msg),
-        });
-      },
-      errorFun: (res) => fail(res.error_msg),
-    });
+  const sent = await sendFile(file, uploadId, partNum);
+  if (!sent.ok) {
+    fail(sent.message);
+    return;
   }
+
+  let completed = false;
+  await tools.ajax({
+    url: `/api/upload/local/completes/${uploadId}`,
+    type: 'PUT',
+    successFun: () => {
+      completed = true;
+    },
+    errorFun: (res) => fail(res.error_msg),
+  });
+  if (!completed) return;
+
+  tools.alert.loading();
+  await tools.ajax({
+    url: '/api/users',
+    type: 'POST',
+    ajaxData: { headimg: uploadId, type: 0 },
+    successFun: () => {
+      tools.alert.toast('上传完成');
+      changed();
+    },
+    errorFun: (res) => fail(res.error_msg),
+  });
 }

@@ -48,19 +48,17 @@ export function useCodeLink(): CodeLink {
 
   function send(url: string, ajaxData: Params = {}): void {
     if (!canClick.value) return;
-    flight.run((release) => {
+    flight.run(() => {
       tools.alert.loading();
       return tools.ajax({
         url,
         type: 'POST',
         ajaxData,
         successFun: () => {
-          release();
           tools.alert.toast('发送成功！');
           start();
         },
         errorFun: (res) => {
-          release();
           tools.alert.toast(res.error_msg);
         },
       });

@@ -6,10 +6,9 @@ export interface SingleFlight {
   /**
    * Starts the action unless one is under way; answers whether it started. The action returns the promise
    * of its request (`tools.ajax` settles it once the request is over, whichever way it ended), and the
-   * guard is released then. `release` frees it earlier; `keep` holds it for good, for an action whose
-   * success leaves the page.
+   * guard is released then; `keep` holds it for good, for an action whose success leaves the page.
    */
-  run(start: (release: () => void, keep: () => void) => Promise<unknown> | void): boolean;
+  run(start: (keep: () => void) => Promise<unknown> | void): boolean;
 }
 
 export function useSingleFlight(): SingleFlight {
@@ -22,16 +21,21 @@ export function useSingleFlight(): SingleFlight {
       const run = ++current;
       let kept = false;
       busy.value = true;
-      const release = (): void => {
-        // A late release of an older run must not free a newer one.
-        if (current === run && !kept) busy.value = false;
-      };
       const keep = (): void => {
         kept = true;
       };
-      void Promise.resolve()
-        .then(() => start(release, keep))
-        .finally(release);
+      const done = (): void => {
+        if (current === run && !kept) busy.value = false;
+      };
+      // Started at once, inside the tap (a file chooser may only open there).
+      let started: Promise<unknown> | void;
+      try {
+        started = start(keep);
+      } catch (error) {
+        done();
+        throw error;
+      }
+      void Promise.resolve(started).finally(done);
       return true;
     },
   };
