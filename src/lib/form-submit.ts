@@ -1,0 +1,39 @@
+// Sending a form's change: once at a time, with the loading overlay; on success the toast, and 1500 ms
+// later the page is left. A failure shows the service's message and leaves everything as typed.
+import type { Ref } from 'vue';
+import { back } from '@/host/navigation';
+import { useTimers } from '@/host/owned';
+import { useSingleFlight } from './single-flight';
+import { tools, type AjaxOptions } from './tools';
+
+export type FormRequest = Pick<AjaxOptions, 'url' | 'type' | 'ajaxData'>;
+
+export interface FormSubmit {
+  readonly busy: Ref<boolean>;
+  submit(request: FormRequest, done: string, leave?: () => void): void;
+}
+
+/** Call in setup. */
+export function useFormSubmit(): FormSubmit {
+  const timers = useTimers();
+  const flight = useSingleFlight();
+  return {
+    busy: flight.busy,
+    submit(request, done, leave = back) {
+      flight.run((keep) => {
+        tools.alert.loading();
+        return tools.ajax({
+          ...request,
+          successFun: () => {
+            // The page is on its way out: no second submit until it has gone.
+            keep();
+            tools.alert.closeLoading();
+            tools.alert.toast(done);
+            timers.timeout(leave, 1500);
+          },
+          errorFun: (res) => tools.alert.toast(res.error_msg),
+        });
+      });
+    },
+  };
+}
