@@ -82,8 +82,9 @@ describe('goods details', () => {
     expect(page.get('.prices').text()).toContain('￥128.00');
     expect(page.get('.prices').text()).toContain('市场价：￥199.00');
     expect(page.get('.limit').text()).toMatch(/• 限购\s*当前商品每人限购5件，您剩余限购数3$/);
+    // The sanitiser arrives with the first fragment.
+    await vi.waitFor(() => expect(page.get('.rich').element.innerHTML).toContain('<p>补水</p>'));
     const rich = page.get('.rich').element.innerHTML;
-    expect(rich).toContain('<p>补水</p>');
     expect(rich).toContain('<img src="x.png">');
     expect(rich).not.toMatch(/onerror|script/);
   });
