@@ -5,7 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath } from 'node:url';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Plugin } from 'vite';
+import type { Plugin, Rolldown } from 'vite';
 
 const servicePort = process.env.PORT ?? '8080';
 
@@ -33,9 +33,46 @@ function iconFontAsFile(): Plugin {
   };
 }
 
+/**
+ * The start page is a lazy chunk like every page, found only once the entry has run. Its chunk, the chunks
+ * it imports and its styles are announced in index.html, so they download beside the entry.
+ */
+function preloadStartPage(source: string): Plugin {
+  return {
+    name: 'preload-start-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return [];
+        const chunks = new Map<string, Rolldown.OutputChunk>();
+        for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item);
+        const page = [...chunks.values()].find((chunk) => chunk.facadeModuleId?.endsWith(source));
+        if (!page) return [];
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (name: string): void => {
+          const chunk = chunks.get(name);
+          if (!chunk || chunk.isEntry || scripts.has(name)) return;
+          scripts.add(name);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+          chunk.imports.forEach(visit);
+        };
+        visit(page.fileName);
+        return [
+          ...[...scripts].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const })),
+          ...[...styles].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `/${file}` }, injectTo: 'head' as const })),
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     iconFontAsFile(),
+    preloadStartPage('/src/pages/new_index.vue'),
     // Pictures are named by their site paths (/static/image/...) and served from public/ as they are.
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     // Vant components used in templates are imported one by one, styles included.

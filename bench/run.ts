@@ -29,7 +29,7 @@ interface PageCase {
 interface FirstLoadCase extends PageCase {
   /** The page counts as painted once this element is visible. */
   until: string;
-  targets: { jsKb: number; cssKb: number };
+  targets?: { jsKb: number; cssKb: number };
 }
 
 interface LighthouseCase extends PageCase {
@@ -38,14 +38,19 @@ interface LighthouseCase extends PageCase {
   watchMs?: number;
 }
 
+const MEMBER: Visitor = { phone: '13800000000' };
+
 const FIRST_LOADS: FirstLoadCase[] = [
   { name: 'tab host', path: '/pages/new_index', as: 'guest', build: 'fast', until: 'nav.tab-bar', targets: { jsKb: 60, cssKb: 10 } },
+  { name: 'goods page', path: '/pages/mall/goods_details?goods_id=1', as: MEMBER, build: 'fast', until: '.buy' },
 ];
 
 const LIGHTHOUSE: LighthouseCase[] = [
   { name: 'tab host', path: '/pages/new_index', as: 'guest', build: 'fast', targets: { lcpMs: 1500, tbtMs: 100 } },
   // The default build mounts at 2 s and drops the splash at 3.3 s; Lighthouse alone stops watching at about 1.3 s.
   { name: 'tab host', path: '/pages/new_index', as: 'guest', build: 'defaults', watchMs: 4000 },
+  { name: 'home tab', path: '/pages/new_index', as: MEMBER, build: 'fast', targets: { lcpMs: 1500, tbtMs: 100 } },
+  { name: 'goods page', path: '/pages/mall/goods_details?goods_id=1', as: MEMBER, build: 'fast', targets: { lcpMs: 1500, tbtMs: 100 } },
 ];
 
 const LATENCY: { path: string; load: Load }[] = [{ path: '/api/islogins', load: { connections: 10, seconds: 10, warmupSeconds: 2 } }];
@@ -146,8 +151,8 @@ async function main(): Promise<void> {
     report.firstLoad.push({ case: caseLabel(c), path: c.path, targets: c.targets, ...load });
     const section = `first load · ${caseLabel(c)}`;
     figures.push(
-      { section, name: `JS gzip (${load.js.length} files)`, value: kb(load.jsGzip), unit: 'kB', target: c.targets.jsKb },
-      { section, name: `CSS gzip (${load.css.length} files)`, value: kb(load.cssGzip), unit: 'kB', target: c.targets.cssKb },
+      { section, name: `JS gzip (${load.js.length} files)`, value: kb(load.jsGzip), unit: 'kB', target: c.targets?.jsKb },
+      { section, name: `CSS gzip (${load.css.length} files)`, value: kb(load.cssGzip), unit: 'kB', target: c.targets?.cssKb },
     );
   }
 

@@ -8,6 +8,7 @@ import { config } from './config';
 import { installMixin } from './lib/mixin';
 import { alert } from './lib/alert';
 import { start } from './host/stack';
+import { firstPageDrawn } from './host/first-page';
 import { setupRouter } from './router';
 import { lockPortrait } from './platform/orientation';
 import { closeSplash } from './platform/splash';
@@ -25,9 +26,9 @@ window.setTimeout(closeSplash, config.splashDelay);
 window.setTimeout(() => {
   start();
   app.mount('#app');
-  // The toast is not needed for the first paint; fetch it once the first screen is drawn.
+  // The toast is not needed for the first paint; fetch it once the first page is drawn.
   const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200));
-  idle(() => alert.preload());
+  void firstPageDrawn.then(() => idle(() => alert.preload()));
 }, config.mountDelay);
 
 if (import.meta.env.VITE_E2E === '1') void import('./test-hook').then((hook) => hook.installTestHook());
