@@ -34,12 +34,13 @@ function iconFontAsFile(): Plugin {
 }
 
 /**
- * The start page is a lazy chunk like every page, found only once the entry has run. Its chunk, the chunks
- * it imports and its styles are announced in index.html, so they download beside the entry.
+ * Pages are lazy chunks, found only once the entry has run. For the pages an app is usually opened on (the
+ * tab host, and goods pages reached from share links), a small script in index.html announces the chunk
+ * of the page being opened, the chunks it imports and its styles, so they download beside the entry.
  */
-function preloadStartPage(source: string): Plugin {
+function preloadOpeningPage(pages: Record<string, string>): Plugin {
   return {
-    name: 'preload-start-page',
+    name: 'preload-opening-page',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
@@ -48,22 +49,28 @@ function preloadStartPage(source: string): Plugin {
         if (!bundle) return [];
         const chunks = new Map<string, Rolldown.OutputChunk>();
         for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item);
-        const page = [...chunks.values()].find((chunk) => chunk.facadeModuleId?.endsWith(source));
-        if (!page) return [];
-        const scripts = new Set<string>();
-        const styles = new Set<string>();
-        const visit = (name: string): void => {
-          const chunk = chunks.get(name);
-          if (!chunk || chunk.isEntry || scripts.has(name)) return;
-          scripts.add(name);
-          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
-          chunk.imports.forEach(visit);
-        };
-        visit(page.fileName);
-        return [
-          ...[...scripts].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const })),
-          ...[...styles].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `/${file}` }, injectTo: 'head' as const })),
-        ];
+        const files: Record<string, string[]> = {};
+        for (const [address, source] of Object.entries(pages)) {
+          const page = [...chunks.values()].find((chunk) => chunk.facadeModuleId?.endsWith(source));
+          if (!page) continue;
+          const scripts = new Set<string>();
+          const styles = new Set<string>();
+          const visit = (name: string): void => {
+            const chunk = chunks.get(name);
+            if (!chunk || chunk.isEntry || scripts.has(name)) return;
+            scripts.add(name);
+            for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+            chunk.imports.forEach(visit);
+          };
+          visit(page.fileName);
+          files[address] = [...[...scripts].map((f) => `/${f}`), ...[...styles].map((f) => `/${f}`)];
+        }
+        const script =
+          `(function(m){var p=location.pathname;var f=m[p==='/'?'/pages/new_index':p];if(!f)return;` +
+          `f.forEach(function(h){var l=document.createElement('link');var css=/\\.css$/.test(h);` +
+          `l.rel=css?'preload':'modulepreload';if(css)l.as='style';else l.crossOrigin='';l.href=h;document.head.appendChild(l);});})` +
+          `(${JSON.stringify(files)});`;
+        return [{ tag: 'script', children: script, injectTo: 'head' }];
       },
     },
   };
@@ -72,12 +79,18 @@ function preloadStartPage(source: string): Plugin {
 export default defineConfig({
   plugins: [
     iconFontAsFile(),
-    preloadStartPage('/src/pages/new_index.vue'),
+    preloadOpeningPage({ '/pages/new_index': '/src/pages/new_index.vue', '/pages/mall/goods_details': '/src/pages/mall/goods_details.vue' }),
     // Pictures are named by their site paths (/static/image/...) and served from public/ as they are.
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     // Vant components used in templates are imported one by one, styles included.
     Components({ dirs: [], dts: false, resolvers: [VantResolver()] }),
   ],
+  // Every component is written with setup; the Options API and the production devtools hooks stay out.
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: process.env.TOVANA_OUT_DIR ?? 'dist',

@@ -57,6 +57,15 @@ export async function firstLoadBytes(browser: Browser, visit: PageVisit & { unti
     },
   });
   try {
+    // The moment the element first enters the document: work the page starts after its first paint (such
+    // as fetching the toast when idle) is not part of the first load, even when it beats the visibility poll.
+    await context.addInitScript((selector: string) => {
+      const scope = window as unknown as { __drawnAt?: number };
+      const mark = (): void => {
+        if (scope.__drawnAt === undefined && document.querySelector(selector)) scope.__drawnAt = performance.now();
+      };
+      new MutationObserver(mark).observe(document, { childList: true, subtree: true });
+    }, visit.until);
     const page = await context.newPage();
     const issued: Request[] = [];
     let painted = false;
@@ -66,11 +75,17 @@ export async function firstLoadBytes(browser: Browser, visit: PageVisit & { unti
     await page.goto(visit.url, { waitUntil: 'commit', timeout: timeoutMs });
     await page.locator(visit.until).first().waitFor({ state: 'visible', timeout: timeoutMs });
     painted = true;
+    const { drawnAt, starts } = await page.evaluate(() => ({
+      drawnAt: (window as unknown as { __drawnAt?: number }).__drawnAt ?? Number.POSITIVE_INFINITY,
+      starts: performance.getEntriesByType('resource').map((entry) => [entry.name, entry.startTime] as const),
+    }));
+    const startOf = new Map(starts);
 
     const result: FirstLoad = { js: [], css: [], jsGzip: 0, cssGzip: 0, failed: [] };
     const seen = new Set<string>();
     for (const request of issued) {
       if (seen.has(request.url()) || request.url().startsWith('data:')) continue;
+      if ((startOf.get(request.url()) ?? 0) > drawnAt) continue;
       seen.add(request.url());
       const response = await request.response();
       if (!response || !response.ok()) {

@@ -111,7 +111,7 @@ class Pages {
 
   async visit(c: PageCase): Promise<{ url: string; storage: Record<string, string> }> {
     const service = await this.service(c.build);
-    const storage = c.as === 'guest' ? {} : storageWithToken(signedInToken(service, c.as.phone));
+    const storage = c.as === 'guest' ? {} : storageWithToken(service, signedInToken(service, c.as.phone));
     return { url: service.origin + c.path, storage };
   }
 }

@@ -9,6 +9,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/app';
 import { openDatabase, type Db } from '../server/db/index';
 import { findSession, issueToken, signIn } from '../server/session';
+import { sessionReport } from '../server/routes/system';
 
 export const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -57,9 +58,14 @@ export function signedInToken(service: Service, phone: string): string {
   return token;
 }
 
-/** Browser storage that makes the client start with this token, kept as JSON like the client keeps it. */
-export function storageWithToken(token: string): Record<string, string> {
-  return { Authorization: JSON.stringify(token) };
+/**
+ * Browser storage of a signed-in visitor: the token and the session report stored at sign-in, kept as JSON
+ * like the client keeps them.
+ */
+export function storageWithToken(service: Service, token: string): Record<string, string> {
+  const session = findSession(service.db, token, Math.floor(Date.now() / 1000));
+  if (!session) throw new Error('the token has no session');
+  return { Authorization: JSON.stringify(token), userInfo: JSON.stringify(sessionReport(service.db, session)) };
 }
 
 async function freePort(): Promise<number> {

@@ -13,9 +13,10 @@ test.describe('tab host', () => {
   ];
   for (const [name, record, offered] of cases) {
     test(`offers the distribution centre for ${name}: ${offered}`, async ({ page }) => {
-      await open(page, sandbox, '/pages/new_index');
+      // The record is written on a page that sends nothing, so no answer of the home tab can rewrite it.
+      await open(page, sandbox, '/pages/nowechat');
       await store(page, { userInfo: record });
-      await page.reload();
+      await open(page, sandbox, '/pages/new_index');
       const buttons = tabBar(page).getByRole('button');
       await expect(buttons.first()).toBeVisible();
       const names = await buttons.allInnerTexts();
@@ -37,9 +38,9 @@ test.describe('tab host', () => {
   });
 
   test('updateType switches the tab; tab 2 while withheld shows the personal tab', async ({ page }) => {
-    await open(page, sandbox, '/pages/new_index');
+    await open(page, sandbox, '/pages/nowechat');
     await store(page, { userInfo: { is_user: 1, level_id: 0 } });
-    await page.reload();
+    await open(page, sandbox, '/pages/new_index');
     await expect(tabBar(page).getByRole('button')).toHaveCount(3);
     await page.evaluate(() => window.__tovana?.emit('updateType', { type: 2 }));
     await expect(topPage(page).locator('section[aria-label="个人中心"]')).toBeVisible();
@@ -55,8 +56,8 @@ test.describe('tab host', () => {
 test.describe('page stack', () => {
   test('push, replace, relaunch and the browser back button', async ({ page }) => {
     await open(page, sandbox, '/pages/new_index');
-    await page.evaluate(() => window.__tovana?.toUrl('/pages/order/list', { status: 1 }));
-    await expect(page).toHaveURL(/\/pages\/order\/list\?status=1$/);
+    await page.evaluate(() => window.__tovana?.toUrl('/pages/introduction', { status: 1 }));
+    await expect(page).toHaveURL(/\/pages\/introduction\?status=1$/);
     await page.evaluate(() => window.__tovana?.closeCurrentTo('/pages/demo'));
     await expect(page).toHaveURL(/\/pages\/demo$/);
     await page.evaluate(() => window.__tovana?.toUrl('/pages/policy', { code: 'a&b' }));
@@ -91,10 +92,10 @@ test.describe('page stack', () => {
     await open(page, sandbox, '/pages/mall/goods_details?goods_id=3');
     await expect(page.locator('.page-frame')).toHaveCount(1);
     await expect(page.locator('.page-frame')).toHaveAttribute('data-page', 'pages/mall/goods_details');
-    await page.evaluate(() => window.__tovana?.toUrl('/pages/order/list', { status: 2 }));
+    await page.evaluate(() => window.__tovana?.toUrl('/pages/nowechat', { status: 2 }));
     await page.reload();
-    await expect(page).toHaveURL(/\/pages\/order\/list\?status=2$/);
-    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/order/list');
+    await expect(page).toHaveURL(/\/pages\/nowechat\?status=2$/);
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/nowechat');
     await page.goBack();
     await expect(page).toHaveURL(/\/pages\/mall\/goods_details\?goods_id=3$/);
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/mall/goods_details');
