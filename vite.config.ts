@@ -97,6 +97,8 @@ export default defineConfig({
     target: 'es2020',
     cssCodeSplit: true,
     modulePreload: { polyfill: false },
+    // Read by the size budgets of the journeys.
+    manifest: true,
   },
   server: {
     port: Number(process.env.DEV_PORT ?? 5173),

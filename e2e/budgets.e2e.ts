@@ -1,0 +1,46 @@
+// Size budgets of the built client: bytes do not vary between runs, so they can be checked here, on the
+// journeys' build (the same code as the production build but for the start-up delays).
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { fileURLToPath } from 'node:url';
+import { test, expect } from './sandbox';
+
+const dist = fileURLToPath(new URL('../dist-e2e/', import.meta.url));
+
+interface ManifestChunk {
+  file: string;
+  src?: string;
+  isEntry?: boolean;
+  imports?: string[];
+  css?: string[];
+}
+
+const manifest = (): Record<string, ManifestChunk> => JSON.parse(fs.readFileSync(path.join(dist, '.vite/manifest.json'), 'utf8'));
+const gzipKb = (file: string): number => zlib.gzipSync(fs.readFileSync(path.join(dist, file))).length / 1000;
+
+test('each page chunk stays within 15 kB gzip', () => {
+  const over = Object.values(manifest())
+    .filter((chunk) => chunk.src?.startsWith('src/pages/'))
+    .map((chunk) => ({ page: chunk.src, kb: gzipKb(chunk.file) }))
+    .filter((row) => row.kb > 15);
+  expect(over).toEqual([]);
+});
+
+test('the first screen loads at most 60 kB of JS and 10 kB of CSS, gzip', () => {
+  const chunks = manifest();
+  const js = new Set<string>();
+  const css = new Set<string>();
+  const visit = (key: string): void => {
+    const chunk = chunks[key];
+    if (!chunk || js.has(chunk.file)) return;
+    js.add(chunk.file);
+    for (const file of chunk.css ?? []) css.add(file);
+    for (const child of chunk.imports ?? []) visit(child);
+  };
+  visit('index.html');
+  visit('src/pages/new_index.vue');
+  const sum = (files: Set<string>): number => [...files].reduce((kb, file) => kb + gzipKb(file), 0);
+  expect(sum(js)).toBeLessThanOrEqual(60);
+  expect(sum(css)).toBeLessThanOrEqual(10);
+});
