@@ -18,6 +18,7 @@ import * as cart from './routes/cart';
 import * as addresses from './routes/addresses';
 import * as orders from './routes/orders';
 import * as payments from './routes/payments';
+import * as retail from './routes/retail';
 
 export interface Area {
   routes: FastifyPluginAsync;
@@ -26,7 +27,7 @@ export interface Area {
 }
 
 // Each area of the service adds its module here.
-const areas: Area[] = [system, accounts, catalogue, content, cart, addresses, orders, payments];
+const areas: Area[] = [system, accounts, catalogue, content, cart, addresses, orders, payments, retail];
 
 export interface BuildOptions {
   db: Db;

@@ -3,12 +3,14 @@
 // monthly limits and, for a balance payment, debits the wallet.
 //
 // Freight: retail delivery 1000 fen, free from 9900 fen of goods; retail self pickup 0; material orders
-// a flat 1500 fen. No coupons are applied yet (coupon_id 0).
+// a flat 1500 fen. No coupons are applied yet (coupon_id 0). An order not paid at once waits for its
+// payment until its deadline (order-states.ts).
 import { randomInt } from 'node:crypto';
 import type { Db } from '../db/index';
 import { listAddresses, type AddressRecord } from './addresses';
 import { boughtThisMonth } from './catalogue';
 import { Codes, conflict, fail, invalid, notFound } from '../envelope';
+import { UNPAID_LIMIT } from './order-states';
 
 export type OrderKind = 'retail' | 'material';
 
@@ -251,9 +253,9 @@ export function placeOrder(db: Db, p: Placement): number {
     const made = db
       .prepare(
         `INSERT INTO orders (order_sn, kind, user_id, shop_id, status, express_type, goods_price, express_price, coupon_price,
-           actual_price, paid_price, pay_channel, address_json, created_at, pay_time)
+           actual_price, paid_price, pay_channel, address_json, created_at, pay_time, pay_deadline)
          VALUES (@order_sn, @kind, @user_id, @shop_id, @status, @express_type, @goods_price, @express_price, @coupon_price,
-           @actual_price, @paid_price, @pay_channel, @address_json, @created_at, @pay_time)`,
+           @actual_price, @paid_price, @pay_channel, @address_json, @created_at, @pay_time, @pay_deadline)`,
       )
       .run({
         order_sn: newOrderSn(db, p.now),
@@ -271,6 +273,8 @@ export function placeOrder(db: Db, p: Placement): number {
         address_json: q.address ? JSON.stringify(q.address) : null,
         created_at: p.now,
         pay_time: p.byBalance ? p.now : 0,
+        // An unpaid order holds its stock only for a while.
+        pay_deadline: p.byBalance ? 0 : p.now + UNPAID_LIMIT,
       });
     const orderId = Number(made.lastInsertRowid);
 

@@ -97,10 +97,11 @@ describe('order confirmation', () => {
     ['a quantity of 0', '/api/order/confirms', retail(CREAM, 0), 400, '参数不正确：商品'],
   ])('refuses %s, with the same rule on creation', async (_name, url, body, status, message) => {
     const call = await as(MEMBER);
+    const before = ordersOf(MEMBER);
     expect(outcome(await post(call, url, body))).toEqual([status, message]);
     const createUrl = url === '/api/order/confirms' ? '/api/orders' : '/api/agency/material/orders';
     expect(outcome(await post(call, createUrl, { ...body, paid_balance: 9900 }))).toEqual([status, message]);
-    expect(ordersOf(MEMBER)).toBe(1); // the seeded one
+    expect(ordersOf(MEMBER)).toBe(before);
   });
 
   it('asks for a signed-in user', async () => {

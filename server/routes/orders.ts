@@ -1,5 +1,6 @@
-// Orders: confirming and creating retail and material orders, the channels a payment may use, one order
-// of any kind for its owner, and the agent's replenishment orders.
+// Orders: confirming and creating retail and material orders, the channels a payment may use, the
+// buyer's mall orders with their actions (cancel, confirm receipt, delete), one order of any kind for its
+// owner, the agent's replenishment orders, and the control operations that move an order along.
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { Db } from '../db/index';
 import { Codes, fail, idOf, invalid, nameFields, notFound } from '../envelope';
@@ -9,8 +10,10 @@ import { userId } from '../session';
 import { offeredChannels } from '../sandbox/pay-providers';
 import type { AddressRecord } from './addresses';
 import { checkPlacement, confirmation, placeOrder, quote, type CheckoutBody, type OrderKind } from './checkout';
+import { cancelOrder, closeOrder, closeOverdue, confirmReceipt, deleteOrder, deliverOrder, ORDER_MISSING, shipOrder } from './order-states';
+import { parcelsOf, type ParcelOrder } from './parcels';
 
-export const ORDER_MISSING = '订单不存在';
+export { ORDER_MISSING };
 
 export interface OrderGoods {
   goods_cover: string;
@@ -19,7 +22,7 @@ export interface OrderGoods {
   num: number;
 }
 
-interface OrderRow {
+export interface OrderRow {
   id: number;
   order_sn: string;
   kind: string;
@@ -36,7 +39,7 @@ interface OrderRow {
   confirm_time: number;
 }
 
-const ORDER_COLUMNS = `id, order_sn, kind, status, express_type, goods_price, express_price, actual_price, paid_price, address_json,
+export const ORDER_COLUMNS = `id, order_sn, kind, status, express_type, goods_price, express_price, actual_price, paid_price, address_json,
   created_at, pay_time, deliver_time, confirm_time`;
 
 function goodsOf(db: Db, orderId: number): OrderGoods[] {
@@ -71,8 +74,7 @@ export function orderRecord(db: Db, row: OrderRow) {
     pay_time: row.pay_time,
     deliver_time: row.deliver_time,
     confirm_time: row.confirm_time,
-    // Parcels are listed once they are dispatched.
-    expresses: [] as unknown[],
+    expresses: parcelsOf(db, row.id),
   };
 }
 
@@ -150,9 +152,43 @@ nameFields({
 
 const bodyOf = (request: FastifyRequest): CheckoutBody => (request.body ?? {}) as CheckoutBody;
 
+/**
+ * An order as GET /api/orders/{id} may show it: the buyer's own (any kind, not deleted), or a retail
+ * order sold in the signed-in agent's shop (the shop's retail list opens it here).
+ */
+function viewableOrder(db: Db, user: number, id: number): OrderRow | undefined {
+  return (
+    findOrder(db, user, id) ??
+    (db.prepare(`SELECT ${ORDER_COLUMNS} FROM orders WHERE id = ? AND shop_id = ? AND kind = 'retail'`).get(id, user) as OrderRow | undefined)
+  );
+}
+
+const listQuery = {
+  type: 'object',
+  properties: {
+    page: pageParam,
+    // -1 (or none): every state.
+    status: { type: 'integer', minimum: -1, maximum: 10, title: '订单状态' },
+  },
+} as const;
+
+const receiptBody = {
+  type: 'object',
+  required: ['order_id'],
+  properties: { order_id: { type: 'integer', minimum: 1, title: '订单' } },
+} as const;
+
+const pathId = (request: FastifyRequest): number => idOf((request.params as { id: string }).id, ORDER_MISSING);
+
 export const routes: FastifyPluginAsync = async (app) => {
   const db = app.db;
   const user = { config: { access: 'user' as const } };
+
+  // Unpaid orders past their deadline are closed before anything reads or touches orders (stock and
+  // monthly limits included).
+  app.addHook('preHandler', async () => {
+    closeOverdue(db, app.now());
+  });
 
   const confirm = (request: FastifyRequest, kind: OrderKind) => ({
     data: confirmation(quote(db, userId(request), bodyOf(request), kind, app.now(), false)),
@@ -182,10 +218,45 @@ export const routes: FastifyPluginAsync = async (app) => {
   app.post('/api/orders', { ...user, schema: { body: createBody } }, async (request) => create(request, 'retail'));
   app.post('/api/agency/material/orders', { ...user, schema: { body: createBody } }, async (request) => create(request, 'material'));
 
+  app.get('/api/orders', { ...user, schema: { querystring: listQuery } }, async (request) => {
+    const query = request.query as { status?: number };
+    const page = pageOf(request.query);
+    const { limit, offset } = window(page);
+    const byState = query.status !== undefined && query.status >= 0;
+    const rows = db
+      .prepare(
+        `SELECT ${ORDER_COLUMNS} FROM orders WHERE user_id = ? AND kind IN ('retail', 'material') AND deleted_at = 0
+         ${byState ? 'AND status = ?' : ''} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(userId(request), ...(byState ? [query.status] : []), limit, offset) as OrderRow[];
+    return pageBody(
+      rows.map((row) => orderRecord(db, row)),
+      page,
+    );
+  });
+
   app.get('/api/orders/:id', { ...user, schema: { params: idParams } }, async (request) => {
-    const row = findOrder(db, userId(request), idOf((request.params as { id: string }).id, ORDER_MISSING));
+    const row = viewableOrder(db, userId(request), pathId(request));
     if (!row) throw notFound(ORDER_MISSING);
     return { data: orderRecord(db, row) };
+  });
+
+  app.put('/api/order/cancel/:id', { ...user, schema: { params: idParams } }, async (request) => {
+    const id = pathId(request);
+    cancelOrder(db, userId(request), id, app.now());
+    return { data: { order_id: id } };
+  });
+
+  app.post('/api/order/receipts', { ...user, schema: { body: receiptBody } }, async (request) => {
+    const id = (request.body as { order_id: number }).order_id;
+    confirmReceipt(db, userId(request), id, app.now());
+    return { data: { order_id: id } };
+  });
+
+  app.delete('/api/orders/:id', { ...user, schema: { params: idParams } }, async (request) => {
+    const id = pathId(request);
+    deleteOrder(db, userId(request), id, app.now());
+    return { data: { order_id: id } };
   });
 
   app.get(
@@ -211,5 +282,78 @@ export const routes: FastifyPluginAsync = async (app) => {
     const row = findOrder(db, userId(request), idOf((request.params as { id: string }).id, ORDER_MISSING), 'replenish');
     if (!row) throw notFound(ORDER_MISSING);
     return { data: replenishRecord(db, row) };
+  });
+};
+
+const eventSchema = {
+  type: 'object',
+  required: ['text'],
+  properties: {
+    time: { type: 'integer', minimum: 0, title: '时间' },
+    text: { type: 'string', minLength: 1, maxLength: 200, title: '描述' },
+  },
+} as const;
+
+const shipBody = {
+  type: 'object',
+  properties: {
+    parcels: {
+      type: 'array',
+      maxItems: 10,
+      title: '包裹',
+      items: {
+        type: 'object',
+        properties: {
+          express_name: { type: 'string', minLength: 1, maxLength: 40, title: '快递公司' },
+          express_num: { type: 'string', minLength: 1, maxLength: 40, title: '快递单号' },
+          goods_cover: { type: 'string', maxLength: 300, title: '商品图片' },
+          goods_num: { type: 'integer', minimum: 1, maximum: 9999, title: '件数' },
+          sign_status: { type: 'integer', minimum: 0, maximum: 7, title: '物流状态' },
+          track: { type: 'string', enum: ['jd', 'courier', 'none'], title: '轨迹类型' },
+          events: { type: 'array', maxItems: 50, items: eventSchema, title: '轨迹' },
+        },
+      },
+    },
+  },
+} as const;
+
+/**
+ * Test control: move an order along as the warehouse and the carriers would. Ship a paid order with
+ * parcels (each: courier, number, track kind 'jd' | 'courier' | 'none' and its events, oldest first; all
+ * optional), close an unpaid one now, or have a shipped order's parcels signed for.
+ */
+export const control: FastifyPluginAsync = async (app) => {
+  const db = app.db;
+  const answer = (id: number) => ({ data: orderRecord(db, db.prepare(`SELECT ${ORDER_COLUMNS} FROM orders WHERE id = ?`).get(id) as OrderRow) });
+  app.addHook('preHandler', async () => {
+    closeOverdue(db, app.now());
+  });
+
+  app.post(
+    '/sandbox/orders/:id/ship',
+    {
+      schema: { params: idParams, body: shipBody },
+      // Without a body the defaults apply.
+      preValidation: async (request) => {
+        request.body ??= {};
+      },
+    },
+    async (request) => {
+    const id = pathId(request);
+      shipOrder(db, id, (request.body as { parcels?: ParcelOrder[] }).parcels ?? [], app.now());
+      return answer(id);
+    },
+  );
+
+  app.post('/sandbox/orders/:id/close', { schema: { params: idParams } }, async (request) => {
+    const id = pathId(request);
+    closeOrder(db, id, app.now());
+    return answer(id);
+  });
+
+  app.post('/sandbox/orders/:id/deliver', { schema: { params: idParams } }, async (request) => {
+    const id = pathId(request);
+    deliverOrder(db, id, app.now());
+    return answer(id);
   });
 };

@@ -13,6 +13,7 @@ import {
 } from '../sandbox/pay-providers';
 import { yeepayCashier } from '../sandbox/yeepay';
 import { ORDER_MISSING } from './orders';
+import { closeOverdue } from './order-states';
 
 const CHANNELS: Channel[] = ['wechatpay', 'alipay', 'yeepay'];
 
@@ -54,11 +55,18 @@ export const routes: FastifyPluginAsync = async (app) => {
     if (!channel) throw invalid('请选择支付方式');
     if (!offeredChannels(db)[channel]) throw invalid('该支付方式暂不可用，请选择其他支付方式');
     const now = app.now();
+    // An order past its payment deadline is closed, not paid.
+    closeOverdue(db, now);
 
     const { reference, amount, orderSn } = db.transaction(() => {
+      // The buyer pays their own orders; the agent whose shop sold a retail order may pay it too, as the
+      // shop's retail order list offers.
       const order = db
-        .prepare('SELECT id, order_sn, status, actual_price, pay_time FROM orders WHERE id = ? AND user_id = ? AND deleted_at = 0')
-        .get(body.order_id, buyer) as { id: number; order_sn: string; status: number; actual_price: number; pay_time: number } | undefined;
+        .prepare(
+          `SELECT id, order_sn, status, actual_price, pay_time FROM orders
+           WHERE id = @id AND ((user_id = @user AND deleted_at = 0) OR (shop_id = @user AND kind = 'retail'))`,
+        )
+        .get({ id: body.order_id, user: buyer }) as { id: number; order_sn: string; status: number; actual_price: number; pay_time: number } | undefined;
       if (!order) throw notFound(ORDER_MISSING);
       if (order.pay_time > 0) throw conflict('订单已支付');
       if (order.status !== 0) throw conflict('订单已关闭，无法支付');

@@ -10,6 +10,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from '../db/index';
 import { sandboxSetting } from '../context';
 import { Codes, conflict, fail, notFound } from '../envelope';
+import { closeOverdue } from '../routes/order-states';
 
 export const PAY_SETTINGS = {
   channels: 'pay_channels',
@@ -118,6 +119,9 @@ const MISSING = '支付单不存在';
  * already confirmed answers as paid again without paying anything more.
  */
 export function confirmIntent(db: Db, reference: string, channel: Channel, now: number): IntentRow {
+  // An order past its payment deadline is closed first (in its own transaction), which gives its
+  // intents up, so a late confirmation cannot pay it.
+  closeOverdue(db, now);
   return db.transaction(() => {
     const intent = findIntent(db, reference);
     if (!intent || intent.channel !== channel) throw notFound(MISSING);

@@ -1,0 +1,97 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import type { VueWrapper } from '@vue/test-utils';
+
+vi.mock('@/host/navigation', () => ({ back: vi.fn(), closeCurrentTo: vi.fn(), toUrl: vi.fn(), toReplace: vi.fn() }));
+
+import { back } from '@/host/navigation';
+import { alert } from '@/lib/alert';
+import Logistics from './new_logistics.vue';
+import { fakeService, mountPage, ok, refused, settle, type Routes } from './order/orders.testkit';
+
+const address = { consignee: '陈晓', phone: '1', province: '四川省', city: '成都市', district: '武侯区', town: '玉林街道', address: '玉林南路15号' };
+const jd = JSON.stringify([
+  { opeTime: '2024-04-28 08:00:00', opeRemark: '揽收' },
+  { opeTime: '2024-04-29 09:30:00', opeRemark: '派送' },
+]);
+const courier = JSON.stringify({ lastResult: { data: [{ ftime: '2024-04-29 10:00:00', context: '签收' }, { ftime: '2024-04-28 07:00:00', context: '揽收' }] } });
+const parcels = [
+  { goods_cover: '/g1.jpg', goods_num: 2, sign_status: 0, express_name: '京东物流', express_num: 'JD1', jd_data_content: jd, data_content: '' },
+  { goods_cover: '/g2.jpg', goods_num: 1, sign_status: 3, express_name: '中通快递', express_num: 'ZT2', jd_data_content: '', data_content: courier },
+  { goods_cover: '', goods_num: 1, sign_status: 9, express_name: '韵达快递', express_num: 'YD3', jd_data_content: '[{"opeTime', data_content: '' },
+];
+
+let wrapper: VueWrapper | null = null;
+let loading: MockInstance<typeof alert.loading>;
+let toast: MockInstance<typeof alert.toast>;
+
+beforeEach(() => {
+  loading = vi.spyOn(alert, 'loading');
+  toast = vi.spyOn(alert, 'toast');
+});
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = null;
+  vi.restoreAllMocks();
+});
+
+async function openPage(query: Record<string, string>, routes: Routes = {}) {
+  const calls = fakeService({ '/api/orders/5': () => ok({ data: { id: 5, address, expresses: parcels } }), ...routes });
+  const page = mountPage(Logistics, 'pages/new_logistics', query);
+  wrapper = page.wrapper;
+  await settle();
+  return { w: page.wrapper, ctx: page.ctx, calls, sections: () => page.wrapper.findAll('section.parcel') };
+}
+
+describe('logistics tracking', () => {
+  it('asks once, when first shown, for the order of its kind', async () => {
+    const p = await openPage({ id: '42', type: '3' }, { '/api/agency/take/orders/42': () => ok({ data: { expresses: [] } }) });
+    p.ctx.hide();
+    p.ctx.show();
+    await settle();
+    expect(p.calls.map((c) => `${c.method} ${c.path}`)).toEqual(['GET /api/agency/take/orders/42']);
+    expect(p.sections()).toHaveLength(0);
+  });
+
+  it.each([[{ id: '5', type: '7' }], [{ id: '5' }], [{ id: '5/1', type: '1' }]])('asks nothing and shows no overlay for %j', async (query) => {
+    const p = await openPage(query);
+    expect(p.calls).toEqual([]);
+    expect(loading).not.toHaveBeenCalled();
+  });
+
+  it('shows every parcel with its facts and track; separators stand between parcels only', async () => {
+    const p = await openPage({ id: '5', type: '1' });
+    const [first, second, third] = p.sections();
+    expect(p.w.findAll('[role="separator"]')).toHaveLength(2);
+    expect(p.w.element.lastElementChild?.matches('section.parcel')).toBe(true);
+
+    expect(first.get('img').attributes('src')).toBe('/g1.jpg?x-oss-process=image/resize,w_100');
+    expect(first.get('.count').text()).toBe('共2件');
+    expect(first.findAll('.facts p').map((e) => e.text())).toEqual(['在途中', '京东物流', 'JD1']);
+    expect(first.get('.row.to').text()).toBe('四川省 成都市 武侯区 玉林街道 玉林南路15号');
+    expect(first.findAll('.row:not(.to) .text').map((e) => e.text())).toEqual(['派送', '揽收']);
+    expect(first.findAll('.row:not(.to)').map((e) => e.classes().includes('current'))).toEqual([true, false]);
+
+    expect(second.get('.state').text()).toBe('已签收');
+    // The courier form leaves the town out.
+    expect(second.get('.row.to').text()).toBe('四川省 成都市 武侯区 玉林南路15号');
+    expect(second.findAll('.row:not(.to) .text').map((e) => e.text())).toEqual(['签收', '揽收']);
+
+    expect(third.text()).toContain('暂无物流信息');
+    expect(third.find('.track').exists()).toBe(false);
+    expect(third.get('.state').text()).toBe('');
+    expect(third.get('img').attributes('src')).toBe('/static/image/logo.png');
+    expect(third.findAll('.facts p').map((e) => e.text())).toEqual(['', '韵达快递', 'YD3']);
+  });
+
+  it('shows the service’s refusal and stays empty', async () => {
+    const p = await openPage({ id: '5', type: '1' }, { '/api/orders/5': () => refused(404, '订单不存在') });
+    expect(toast).toHaveBeenCalledWith('订单不存在');
+    expect(p.sections()).toHaveLength(0);
+  });
+
+  it('leaves through its back button', async () => {
+    const p = await openPage({ id: '5', type: '1' });
+    await p.w.get('button[aria-label="返回"]').trigger('click');
+    expect(back).toHaveBeenCalled();
+  });
+});
