@@ -1,6 +1,6 @@
 // Answer bodies: success carries `data`, `list` or `token`; a failure is never HTTP 200 and carries
 // {status, error_code, error_msg}, with a `request_id` on faults of the service itself.
-import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 export const Codes = {
   AUTHORIZATION_INVALID: 'AUTHORIZATION_INVALID',
@@ -42,11 +42,33 @@ export const invalid = (message: string): ApiError => fail(422, Codes.INVALID_PA
 export const notFound = (message = '记录不存在'): ApiError => fail(404, Codes.NOT_FOUND, message);
 export const conflict = (message: string): ApiError => fail(409, Codes.CONFLICT, message);
 
-const FIELD_NAMES: Record<string, string> = {};
+type Schema = { properties?: Record<string, Record<string, unknown>> } & Record<string, unknown>;
 
-/** Lets an area give its fields readable names for validation messages. */
-export function nameFields(names: Record<string, string>): void {
-  Object.assign(FIELD_NAMES, names);
+function withTitles(schema: unknown, names: Record<string, string>): unknown {
+  const object = schema as Schema | undefined;
+  if (!object?.properties) return schema;
+  const properties: Record<string, Record<string, unknown>> = {};
+  for (const [field, property] of Object.entries(object.properties)) {
+    properties[field] = names[field] && property.title === undefined ? { ...property, title: names[field] } : property;
+  }
+  return { ...object, properties };
+}
+
+/**
+ * Names the fields of the routes an area registers after this call, for validation messages: each route
+ * gets its own copy of its schemas with a `title` on the named properties, so areas never share names.
+ */
+export function nameFields(app: FastifyInstance, names: Record<string, string>): void {
+  app.addHook('onRoute', (route) => {
+    const schema = route.schema as Record<string, unknown> | undefined;
+    if (!schema) return;
+    route.schema = {
+      ...schema,
+      body: withTitles(schema.body, names),
+      querystring: withTitles(schema.querystring, names),
+      params: withTitles(schema.params, names),
+    };
+  });
 }
 
 interface LabelledSchema {
@@ -54,14 +76,20 @@ interface LabelledSchema {
   properties?: Record<string, { title?: string } | undefined>;
 }
 
-/** A field's label: the `title` its route schema gives it, else an area-wide name, else the field itself. */
-function validationMessage(error: FastifyError): string {
+/**
+ * A field's label: the `title` its schema gives it; for a fault inside a field without a title of its own
+ * (a line of a list), the title of the top-level field; else the field's own name.
+ */
+function validationMessage(error: FastifyError, request: FastifyRequest): string {
   const first = error.validation?.[0] as (NonNullable<FastifyError['validation']>[number] & { parentSchema?: LabelledSchema }) | undefined;
   if (!first) return '请求参数不正确';
   const missing = (first.params as { missingProperty?: string } | undefined)?.missingProperty;
-  if (missing) return `缺少参数：${first.parentSchema?.properties?.[missing]?.title ?? FIELD_NAMES[missing] ?? missing}`;
   const field = first.instancePath.replace(/^\//, '').split('/')[0];
-  const label = first.parentSchema?.title ?? FIELD_NAMES[field] ?? field;
+  const part = (error as FastifyError & { validationContext?: string }).validationContext ?? 'body';
+  const routeSchema = (request.routeOptions.schema as Record<string, LabelledSchema | undefined> | undefined)?.[part];
+  const topTitle = field ? routeSchema?.properties?.[field]?.title : undefined;
+  if (missing) return `缺少参数：${first.parentSchema?.properties?.[missing]?.title ?? topTitle ?? missing}`;
+  const label = first.parentSchema?.title ?? topTitle ?? field;
   return label ? `参数不正确：${label}` : '请求参数不正确';
 }
 
@@ -71,7 +99,7 @@ export function errorHandler(error: FastifyError | ApiError, request: FastifyReq
     return;
   }
   if (error.validation) {
-    void reply.code(400).send({ status: 400, error_code: Codes.INVALID_PARAMS, error_msg: validationMessage(error) });
+    void reply.code(400).send({ status: 400, error_code: Codes.INVALID_PARAMS, error_msg: validationMessage(error, request) });
     return;
   }
   const status = error.statusCode ?? 500;

@@ -79,7 +79,7 @@ function multipartMessage(error: unknown): string {
 
 export const uploadRoutes: FastifyPluginAsync = async (app) => {
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 8, parts: 9, fieldSize: 1024 } });
-  nameFields({ file_type: '文件类型', filename: '文件名', part_size: '分片大小', total_size: '文件大小', upload_setting: '存储方式', upload_type: '上传类型' });
+  nameFields(app, { file_type: '文件类型', filename: '文件名', part_size: '分片大小', total_size: '文件大小', upload_setting: '存储方式', upload_type: '上传类型' });
 
   app.post(
     '/api/upload',

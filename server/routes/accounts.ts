@@ -193,7 +193,7 @@ function nameOf(value: unknown): string {
 
 export const routes: FastifyPluginAsync = async (app) => {
   const db = app.db;
-  nameFields({
+  nameFields(app, {
     phone: '手机号',
     username: '账号',
     password: '密码',

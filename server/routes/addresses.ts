@@ -143,7 +143,7 @@ function makeDefault(db: Db, user: number, id: number): void {
 export const routes: FastifyPluginAsync = async (app) => {
   const db = app.db;
   // Generic names (phone, level, parent_id) are left to the areas that share them; this area checks those itself.
-  nameFields({
+  nameFields(app, {
     consignee: '收货人',
     address: '详细地址',
     country: '国家',

@@ -36,7 +36,7 @@ const NOT_IN_CART = '购物车中没有该商品';
 
 export const routes: FastifyPluginAsync = async (app) => {
   const db = app.db;
-  nameFields({ num: '数量', cart_id: '购物车商品' });
+  nameFields(app, { num: '数量', cart_id: '购物车商品' });
 
   app.get(
     '/api/goods/carts',

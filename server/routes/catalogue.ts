@@ -115,7 +115,7 @@ export const idParam = { type: 'object', properties: { id: { type: 'string', max
 
 export const routes: FastifyPluginAsync = async (app) => {
   const db = app.db;
-  nameFields({ type: '类型', page: '页码' });
+  nameFields(app, { type: '类型', page: '页码' });
 
   // The shop window: type 2 lists the hot goods, otherwise every retail goods on sale.
   app.get('/api/goodses', { schema: { querystring: listQuery } }, async (request) => {

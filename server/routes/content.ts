@@ -78,7 +78,7 @@ const DAY = 86400;
 
 export const routes: FastifyPluginAsync = async (app) => {
   const db = app.db;
-  nameFields({ position: '广告位', device_platform: '设备平台', cat_id: '分类', title: '标题' });
+  nameFields(app, { position: '广告位', device_platform: '设备平台', cat_id: '分类', title: '标题' });
 
   app.get(
     '/api/banners',

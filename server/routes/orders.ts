@@ -140,15 +140,6 @@ const createBody = {
 
 const idParams = { type: 'object', required: ['id'], properties: { id: { type: 'string', maxLength: 20 } } } as const;
 
-nameFields({
-  sku_id: '商品',
-  cart: '购物车商品',
-  is_retail: '订单类型',
-  express_type: '配送方式',
-  address_id: '收货地址',
-  paid_balance: '实付金额',
-  order_id: '订单',
-});
 
 const bodyOf = (request: FastifyRequest): CheckoutBody => (request.body ?? {}) as CheckoutBody;
 
@@ -181,6 +172,15 @@ const receiptBody = {
 const pathId = (request: FastifyRequest): number => idOf((request.params as { id: string }).id, ORDER_MISSING);
 
 export const routes: FastifyPluginAsync = async (app) => {
+  nameFields(app, {
+    sku_id: '商品',
+    cart: '购物车商品',
+    is_retail: '订单类型',
+    express_type: '配送方式',
+    address_id: '收货地址',
+    paid_balance: '实付金额',
+    order_id: '订单',
+  });
   const db = app.db;
   const user = { config: { access: 'user' as const } };
 

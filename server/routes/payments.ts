@@ -21,9 +21,9 @@ const payBody = {
   type: 'object',
   required: ['order_id'],
   properties: {
-    type: { type: 'string', maxLength: 20 },
-    device: { type: 'string', maxLength: 20 },
-    order_id: { type: 'integer', minimum: 1 },
+    type: { type: 'string', title: '支付方式', maxLength: 20 },
+    device: { type: 'string', title: '设备类型', maxLength: 20 },
+    order_id: { type: 'integer', title: '订单', minimum: 1 },
   },
 } as const;
 
