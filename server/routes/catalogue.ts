@@ -1,6 +1,7 @@
 // The catalogue: the shop window's goods lists and the goods details with price, purchase limit and the
 // shop that offers it.
 import type { FastifyPluginAsync } from 'fastify';
+import { closeOverdue } from './order-states';
 import type { Db } from '../db/index';
 import { idOf, nameFields, notFound } from '../envelope';
 import { pageBody, pageParam, window } from '../paging';
@@ -143,6 +144,8 @@ export const routes: FastifyPluginAsync = async (app) => {
     const now = app.now();
     const user = request.session?.userId ?? null;
     const level = user ? (userById(db, user)?.level_id ?? 0) : 0;
+    // An order past its payment deadline gives its pieces back before the allowance is counted.
+    closeOverdue(db, now);
     const remaining = canPayNum(db, user, goods, now);
     const images = db.prepare('SELECT path FROM goods_images WHERE goods_id = ? ORDER BY sort, id').all(goodsId);
     const skus = db.prepare('SELECT id, name, sale_price, market_price, stock FROM skus WHERE goods_id = ? ORDER BY id').all(goodsId);

@@ -1,6 +1,7 @@
 // The storefront's content: banners, marketing articles by category, the reminders of pending work and
 // the member box of the cloud mall.
 import type { FastifyPluginAsync } from 'fastify';
+import { closeOverdue } from './order-states';
 import type { Db } from '../db/index';
 import { invalid, nameFields } from '../envelope';
 import { pageBody, pageParam, window } from '../paging';
@@ -132,6 +133,8 @@ export const routes: FastifyPluginAsync = async (app) => {
   // A guest has nothing pending; the home tab asks before it knows who is signed in.
   app.get('/api/message/remindings', async (request) => {
     const user = request.session?.userId;
+    // Unpaid orders past their deadline are closed before they are counted as pending.
+    closeOverdue(db, app.now());
     return { list: user ? remindersOf(db, user) : [] };
   });
 

@@ -54,12 +54,13 @@ function page(title: string, body: string): string {
 
 interface Payment extends IntentRow {
   order_sn: string;
+  order_status: number;
 }
 
 function payment(intent: IntentRow | undefined, db: Parameters<typeof findIntent>[0]): Payment | undefined {
   if (!intent || intent.channel !== 'yeepay') return undefined;
-  const sn = db.prepare('SELECT order_sn FROM orders WHERE id = ?').pluck().get(intent.order_id) as string | undefined;
-  return { ...intent, order_sn: sn ?? '' };
+  const order = db.prepare('SELECT order_sn, status FROM orders WHERE id = ?').get(intent.order_id) as { order_sn: string; status: number } | undefined;
+  return { ...intent, order_sn: order?.order_sn ?? '', order_status: order?.status ?? 0 };
 }
 
 function cashier(p: Payment): string {
@@ -88,7 +89,12 @@ function stopped(title: string, text: string): string {
   return page(title, `<section class="card result"><span class="mark off">!</span><h1>${escape(title)}</h1><p>${escape(text)}</p></section>`);
 }
 
-const CANCELLED = stopped('支付已取消', '您已取消本次支付，订单仍然保留，可返回商城重新支付。');
+/** A payment that will not be made; the order may still be paid later only while it is unpaid. */
+function cancelled(p: Payment): string {
+  return p.order_status === 0
+    ? stopped('支付已取消', '您已取消本次支付，订单仍然保留，可返回商城重新支付。')
+    : stopped('支付已取消', '该订单已取消或已关闭，无法再支付。');
+}
 const MISSING = stopped('支付单不存在', '没有找到这笔支付，请返回商城重新发起支付。');
 
 function send(reply: FastifyReply, status: number, html: string): FastifyReply {
@@ -117,7 +123,7 @@ export const yeepayCashier: FastifyPluginAsync = async (app) => {
       const p = payment(findIntent(app.db, (request.query as { ref: string }).ref), app.db);
       if (!p) return send(reply, 404, MISSING);
       if (p.status === 'paid') return send(reply, 200, paid(p));
-      if (p.status === 'cancelled') return send(reply, 200, CANCELLED);
+      if (p.status === 'cancelled') return send(reply, 200, cancelled(p));
       return send(reply, 200, cashier(p));
     },
   );
@@ -131,11 +137,12 @@ export const yeepayCashier: FastifyPluginAsync = async (app) => {
     },
     async (request, reply) => {
       const { ref, action } = request.body as { ref: string; action: 'pay' | 'cancel' };
-      if (!payment(findIntent(app.db, ref), app.db)) return send(reply, 404, MISSING);
+      const found = payment(findIntent(app.db, ref), app.db);
+      if (!found) return send(reply, 404, MISSING);
       try {
         if (action === 'cancel') {
           cancelIntent(app.db, ref, 'yeepay');
-          return send(reply, 200, CANCELLED);
+          return send(reply, 200, cancelled(found));
         }
         const p = payment(confirmIntent(app.db, ref, 'yeepay', app.now()), app.db);
         return send(reply, 200, p ? paid(p) : MISSING);
