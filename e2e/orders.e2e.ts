@@ -128,6 +128,8 @@ test.describe('mall orders', () => {
     await expect(cardOf(panel(page, '待付款'), order.order_sn)).toHaveCount(0);
 
     await topPage(page).getByRole('tab', { name: '全部' }).click();
+    // The pager has slid back before the gesture starts on it.
+    await expect(all.locator('article.order-card').first()).toBeInViewport({ ratio: 1 });
     // The other tabs keep their lists until refreshed: pull down on "全部".
     await pullDown(page, all);
     const cancelled = cardOf(all, order.order_sn);

@@ -62,12 +62,11 @@ export function nameFields(app: FastifyInstance, names: Record<string, string>):
   app.addHook('onRoute', (route) => {
     const schema = route.schema as Record<string, unknown> | undefined;
     if (!schema) return;
-    route.schema = {
-      ...schema,
-      body: withTitles(schema.body, names),
-      querystring: withTitles(schema.querystring, names),
-      params: withTitles(schema.params, names),
-    };
+    const titled: Record<string, unknown> = { ...schema };
+    for (const part of ['body', 'querystring', 'params'] as const) {
+      if (schema[part] !== undefined) titled[part] = withTitles(schema[part], names);
+    }
+    route.schema = titled;
   });
 }
 
