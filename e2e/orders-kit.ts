@@ -33,9 +33,15 @@ export async function swipeLeft(page: Page, box: Locator): Promise<void> {
   await drag(page, { x: b.x + b.width - 30, y }, { x: b.x + 30, y }, 8);
 }
 
-/** The pull-down gesture from near the top of a box. */
+/** The pull-down gesture from near the top of a box, once the box has stopped moving (a pager slides). */
 export async function pullDown(page: Page, box: Locator): Promise<void> {
-  const b = (await box.boundingBox())!;
+  let b = (await box.boundingBox())!;
+  for (let tries = 0; tries < 20; tries++) {
+    await page.waitForTimeout(50);
+    const now = (await box.boundingBox())!;
+    if (now.x === b.x && now.y === b.y) break;
+    b = now;
+  }
   const from = { x: b.x + b.width / 2, y: b.y + 40 };
   await drag(page, from, { x: from.x, y: from.y + 200 }, 10);
 }
