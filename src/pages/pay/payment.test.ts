@@ -137,7 +137,7 @@ describe('order confirmation', () => {
   it('confirms on load with the record, express_type 1 added, and again on every later show', async () => {
     const p = await openPayment();
     expect(p.sent('/api/order/confirms').map((c) => c.body)).toEqual([{ ...retailRecord, express_type: 1 }]);
-    expect(p.w.text()).toContain('陈晓13800000001');
+    expect(p.w.text()).toContain('陈晓  13800000001');
     expect(p.w.text()).toContain('四川省成都市武侯区玉林街道玉林南路15号');
     expect(p.w.text()).toContain('¥68.00x 1');
     expect(p.w.text()).toContain('运费¥10.00');
