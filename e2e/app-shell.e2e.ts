@@ -1,4 +1,4 @@
-import { test, expect, useSandbox, open, topPage, shot, store } from './sandbox';
+import { test, expect, useSandbox, open, topPage, shot, store, signInAs } from './sandbox';
 
 const sandbox = useSandbox();
 
@@ -38,8 +38,9 @@ test.describe('tab host', () => {
   });
 
   test('updateType switches the tab; tab 2 while withheld shows the personal tab', async ({ page }) => {
+    // A real member without a level (the personal tab then loads a real profile).
     await open(page, sandbox, '/pages/nowechat');
-    await store(page, { userInfo: { is_user: 1, level_id: 0 } });
+    await signInAs(page, sandbox, '13800000000');
     await open(page, sandbox, '/pages/new_index');
     await expect(tabBar(page).getByRole('button')).toHaveCount(3);
     await page.evaluate(() => window.__tovana?.emit('updateType', { type: 2 }));
