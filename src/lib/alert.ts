@@ -11,6 +11,11 @@ function withKit(run: (k: Kit) => void): void {
   queue = queue.then(() => loaded).then(run, () => undefined);
 }
 
+/** Closing needs the kit only when something may be showing: nothing was ever shown without it. */
+function closeWithKit(): void {
+  if (kit) withKit((k) => k.closeToast());
+}
+
 const SUCCESS_ICON =
   'data:image/svg+xml,' +
   encodeURIComponent(
@@ -38,7 +43,7 @@ export const alert = {
     announce(text);
   },
   closeLoading(): void {
-    withKit((k) => k.closeToast());
+    closeWithKit();
   },
   toast(text: unknown): void {
     const message = text === undefined || text === null ? '' : String(text);
@@ -51,7 +56,7 @@ export const alert = {
     announce(message);
   },
   closeToast(): void {
-    withKit((k) => k.closeToast());
+    closeWithKit();
   },
   /** Fetches the toast ahead of its first use. */
   preload(): void {
