@@ -1,0 +1,40 @@
+// One typed descriptor per service endpoint, over the request client: the screen names the endpoint, its
+// parameters and continuations; the path, the method and the answer's type are said once, here in `api/`.
+import { tools, type ApiFailure, type ErrorFun, type Method, type Params, type SuccessFun } from '@/lib/tools';
+
+/** The failure continuation that most screens want: the service's own words as a toast. */
+export const showError: ErrorFun = (failure: ApiFailure) => tools.alert.toast(failure.error_msg);
+
+export interface CallOptions<A> {
+  successFun?: SuccessFun<A>;
+  /** Defaults to `showError`; `null` leaves a failure to the request client alone. */
+  errorFun?: ErrorFun | null;
+  isLoading?: boolean | number;
+  timeout?: number;
+}
+
+/** Sends the request; the promise settles once it is over, whichever way it ended (see `tools.ajax`). */
+export type Call<P extends Params, A> = (params: P, options?: CallOptions<A>) => Promise<void>;
+
+const SLOT = /\{(\w+)\}/g;
+
+/**
+ * Describes one endpoint. A path like "/api/orders/{id}" takes `id` from the parameters (checked with
+ * `tools.isId`, so a bad id never reaches the service: the call settles at once and sends nothing) and leaves
+ * it out of the query or body.
+ */
+export function endpoint<A, P extends Params = Params>(type: Method, path: string): Call<P, A> {
+  const slots = [...path.matchAll(SLOT)].map((m) => m[1]);
+  return (params, options = {}) => {
+    const ajaxData: Params = { ...params };
+    let url = path;
+    for (const name of slots) {
+      const value = ajaxData[name];
+      if (!tools.isId(value)) return Promise.resolve();
+      url = url.replace(`{${name}}`, String(value));
+      delete ajaxData[name];
+    }
+    const { errorFun = showError, ...rest } = options;
+    return tools.ajax<A>({ url, type, ajaxData, ...rest, errorFun: errorFun ?? undefined });
+  };
+}
