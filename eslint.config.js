@@ -4,6 +4,15 @@ import vue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 import globals from 'globals';
 
+// Which layer may import which. Each folder's list is complete: a later block for the same files replaces
+// an earlier one, so the rule that the client never reaches into the service is repeated in each.
+const folders = (...names) => names.flatMap((name) => [`@/${name}`, `@/${name}/**`, `../${name}`, `../${name}/**`, `../../${name}`, `../../${name}/**`]);
+const NO_SERVER = { group: ['**/server', '**/server/**'], message: 'The client never imports the service.' };
+const layer = (files, forbidden, message) => ({
+  files,
+  rules: { 'no-restricted-imports': ['error', { patterns: [...(forbidden.length ? [{ group: folders(...forbidden), message }] : []), NO_SERVER] }] },
+});
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'reports/**', 'test-results/**', 'playwright-report/**', 'src/vant-components.d.ts'] },
   js.configs.recommended,
@@ -35,5 +44,13 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': ['error', { allow: ['error', 'warn'] }],
     },
+  },
+  layer(['src/**/*.{ts,vue}'], [], ''),
+  layer(['src/lib/**/*.{ts,vue}', 'src/api/**/*.{ts,vue}'], ['components', 'pages'], 'lib/ and api/ never import components or pages.'),
+  layer(['src/host/**/*.{ts,vue}'], ['lib', 'api', 'components', 'pages'], 'host/ imports only platform/.'),
+  layer(['src/platform/**/*.{ts,vue}'], ['lib', 'api', 'components', 'pages', 'host'], 'platform/ imports nothing of the app: it gets what it needs handed in at start-up.'),
+  {
+    files: ['server/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['@/*', '**/src', '**/src/**'], message: 'The service never imports the client.' }] }] },
   },
 );

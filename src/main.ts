@@ -12,6 +12,7 @@ import { firstPageDrawn } from './host/first-page';
 import { setupRouter } from './router';
 import { lockPortrait } from './platform/orientation';
 import { closeSplash } from './platform/splash';
+import { setNotice } from './platform/notice';
 import './styles/tokens.css';
 import './styles/base.css';
 
@@ -20,6 +21,7 @@ installMixin(app);
 app.component('fixed-header', FixedHeader);
 app.component('fixed-service', FixedService);
 setupRouter();
+setNotice((text) => alert.toast(text));
 
 lockPortrait();
 window.setTimeout(closeSplash, config.splashDelay);

@@ -7,7 +7,7 @@ import { toUrl } from '@/host/navigation';
 import { alert } from '@/lib/alert';
 import { emitBus } from '@/lib/bus';
 import { tools } from '@/lib/tools';
-import { recentTime, type Reminder } from '@/lib/reminders';
+import { recentTime, type Reminder } from '@/lib/store/reminders';
 import { fakeService, mountInPage, refusal, settle, type Call, type Routes } from '@/components/store/test-kit';
 import InDex from './InDex.vue';
 

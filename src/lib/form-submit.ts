@@ -2,7 +2,7 @@
 // later the page is left. A failure shows the service's message and leaves everything as typed.
 import type { Ref } from 'vue';
 import { back } from '@/host/navigation';
-import { useTimers } from '@/host/owned';
+import { useTimers } from '@/host/timers';
 import { useSingleFlight } from './single-flight';
 import { tools, type AjaxOptions } from './tools';
 

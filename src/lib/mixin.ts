@@ -5,6 +5,7 @@ import { filters, objectUnique, thumbnail, asset } from './filters';
 import { back, closeCurrentTo, toReplace, toUrl } from '@/host/navigation';
 import { openOutside } from '@/platform/links';
 import { shareToChat } from '@/platform/share';
+import { applyWechatShare, wechatSdk, type WechatShare, type WechatSign } from '@/platform/wechat-share';
 
 export const device = 'app';
 
@@ -61,56 +62,21 @@ export function uniShowShare(options: ShowShareOptions = {}): ShowShareOptions {
 
 export const webshare = uniShowShare;
 
-export interface WxShareOptions {
-  title?: string;
-  url?: string;
-  desc?: string;
-  img?: string;
+export interface WxShareOptions extends WechatShare {
   ajax_data?: Params;
   api_url?: string;
   api_type?: Method;
-  api_list?: string[];
-  hide_menu_items?: string[];
-  show_menu_items?: string[];
-  debug?: boolean;
-}
-
-interface WxSign {
-  appId: string;
-  timestamp: number | string;
-  nonceStr: string;
-  signature: string;
-}
-
-interface WechatSdk {
-  config(options: WxSign & { debug: boolean; jsApiList: string[] }): void;
-  ready(run: () => void): void;
-  onMenuShareTimeline(options: { title?: string; link?: string; imgUrl?: string }): void;
-  onMenuShareAppMessage(options: { title?: string; desc?: string; link?: string; imgUrl?: string; type: string }): void;
-  hideMenuItems(options: { menuList: string[] }): void;
-  showMenuItems(options: { menuList: string[] }): void;
 }
 
 /** Share-menu registration inside WeChat's own browser; without its web SDK it does nothing. */
 export function wxShare(options: WxShareOptions = {}): void {
-  const wx = (globalThis as { wx?: WechatSdk }).wx;
+  const wx = wechatSdk();
   if (!wx) return;
-  const hide = options.hide_menu_items ?? [];
-  const show = options.show_menu_items ?? [];
-  tools.ajax<{ data: { sign: WxSign } }>({
+  tools.ajax<{ data: { sign: WechatSign } }>({
     url: options.api_url ?? '/api/wechat/js',
     type: options.api_type ?? 'POST',
     ajaxData: options.ajax_data ?? {},
-    successFun: (res) => {
-      const jsApiList = [...(options.api_list ?? []), 'hideMenuItems', 'showMenuItems', 'onMenuShareTimeline', 'onMenuShareAppMessage'];
-      wx.config({ ...res.data.sign, debug: options.debug ?? false, jsApiList });
-      wx.ready(() => {
-        wx.onMenuShareTimeline({ title: options.title, link: options.url, imgUrl: options.img });
-        wx.onMenuShareAppMessage({ title: options.title, desc: options.desc, link: options.url, imgUrl: options.img, type: 'link' });
-        wx.hideMenuItems({ menuList: hide });
-        wx.showMenuItems({ menuList: show });
-      });
-    },
+    successFun: (res) => applyWechatShare(wx, res.data.sign, options),
   });
 }
 

@@ -2,7 +2,7 @@
 // list, a failed load changes nothing, one load is in flight per list and a refresh drops older answers.
 import { computed, reactive, ref, shallowReactive, type ComputedRef, type Ref } from 'vue';
 import { usePage } from '@/host/lifecycle';
-import { useTimers, type Timers } from '@/host/owned';
+import { useTimers, type Timers } from '@/host/timers';
 import { tools, type Params } from './tools';
 
 export interface PagedSlot<T> {

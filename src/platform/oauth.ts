@@ -3,8 +3,8 @@
 // hands out a one-time code for its stand-in WeChat account. The code is redeemed at /api/wechat/auth.
 import { createApp, h } from 'vue';
 import { config } from '@/config';
-import { cache } from '@/lib/tools';
-import WechatAuthSheet from '@/components/account/WechatAuthSheet.vue';
+import { storage } from './storage';
+import WechatAuthSheet from './WechatAuthSheet.vue';
 
 export interface OAuthError {
   errMsg: string;
@@ -71,7 +71,7 @@ async function requestCode(options: AuthorizeOptions): Promise<AuthorizeOutcome>
   try {
     const response = await fetch(`${config.apiUrl}/sandbox/wechat/authorize`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: String(cache.get('Authorization') ?? '') },
+      headers: { 'Content-Type': 'application/json', Authorization: String(storage.get('Authorization') ?? '') },
       body: JSON.stringify(options),
     });
     const body = (await response.json().catch(() => ({}))) as { data?: { code?: string; state?: string }; error_code?: string; error_msg?: string };

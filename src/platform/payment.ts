@@ -3,7 +3,7 @@
 // confirms the payment's reference with the provider, which alone marks the order paid.
 import { createApp } from 'vue';
 import { config } from '@/config';
-import DevicePaySheet, { type SheetOutcome } from '@/components/pay/DevicePaySheet.vue';
+import DevicePaySheet, { type SheetOutcome } from './DevicePaySheet.vue';
 
 export type PayProvider = 'wxpay' | 'alipay';
 

@@ -1,6 +1,6 @@
 // The device share service: the system share sheet where the browser has one, else the link is copied.
-import { alert } from '@/lib/alert';
 import { copyText } from './clipboard';
+import { notice } from './notice';
 
 export interface ShareContent {
   title: string;
@@ -22,6 +22,6 @@ export async function shareToChat(content: ShareContent): Promise<boolean> {
   }
   if (!content.href) return false;
   const copied = await copyText(content.href);
-  if (copied) alert.toast('链接已复制，快去分享给好友吧');
+  if (copied) notice('链接已复制，快去分享给好友吧');
   return copied;
 }

@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { PAGE, PageContext } from '@/host/lifecycle';
 import { toUrl } from '@/host/navigation';
 import { alert } from '@/lib/alert';
-import type { DeliveryAddress } from '@/lib/address';
+import type { DeliveryAddress } from '@/api/accounts';
 import FixedHeader from '@/components/fixed-header.vue';
 import AddressPage from './address.vue';
 

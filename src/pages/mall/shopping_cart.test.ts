@@ -5,7 +5,7 @@ vi.mock('@/host/navigation', () => ({ toUrl: vi.fn(), closeCurrentTo: vi.fn(), t
 import type { VueWrapper } from '@vue/test-utils';
 import { closeCurrentTo } from '@/host/navigation';
 import { alert } from '@/lib/alert';
-import type { CartLine } from '@/lib/cart';
+import type { CartLine } from '@/lib/store/cart';
 import { fakeService, mountInPage, refusal, settle, type Call, type Routes } from '@/components/store/test-kit';
 import ShoppingCart from './shopping_cart.vue';
 

@@ -3,11 +3,12 @@
 // with the order's purchase details; one payment runs at a time.
 import { reactive, ref, type Ref } from 'vue';
 import { closeCurrentTo } from '@/host/navigation';
-import { applyPayList, channelList, type PayChannel, type PayType } from './pay-channels';
+import { applyPayList, channelList, type PayChannel } from './pay-channels';
+import type { PayType } from '@/api/pay';
 import { alipay, wechatpay } from './mypay';
 import { useYeepay } from './yeepay';
-import { useSingleFlight } from './single-flight';
-import { tools } from './tools';
+import { useSingleFlight } from '@/lib/single-flight';
+import { tools } from '@/lib/tools';
 
 export const PAY_TYPES: readonly PayType[] = ['wechatpay', 'yeepay', 'alipay'];
 export const PAID_PAGE = '/pages/purchase/details';

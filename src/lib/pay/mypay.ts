@@ -1,7 +1,7 @@
 // The payment channel bridge: asks the service for a channel's pay parameters and hands them to the
 // device's WeChat Pay or Alipay client. The client always presents itself to the service as the app.
-import { tools } from './tools';
-import { device } from './mixin';
+import { tools } from '@/lib/tools';
+import { device } from '@/lib/mixin';
 import { getProviders, requestPayment, type PayFailure, type PaySuccess } from '@/platform/payment';
 
 export type BridgeChannel = 'wechatpay' | 'alipay';

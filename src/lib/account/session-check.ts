@@ -1,8 +1,8 @@
 // The check that ends every sign-in and registration: what does the token stand for now?
 import { closeCurrentTo } from '@/host/navigation';
-import { emitBus } from './bus';
-import type { SessionReport } from './session';
-import { tools } from './tools';
+import { emitBus } from '@/lib/bus';
+import type { SessionReport } from '@/lib/session';
+import { tools } from '@/lib/tools';
 
 /**
  * Signed in: the report is stored as `userInfo`, the open tabs reload and the tab host takes the page's

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { purchaseRecord, purchaseRefusal, remainingCount, shareLink, type GoodsDetail } from './purchase';
+import { purchaseRecord, purchaseRefusal, remainingCount, shareLink } from './purchase';
+import type { GoodsDetail } from '@/api/catalogue';
 
 const goods = (fields: Partial<GoodsDetail>, stock = 10): GoodsDetail => ({ images: [], skus: [{ id: 7, stock }], models: [], ...fields });
 const retail = (canPay: number) => goods({ type: 1, can_pay_num: canPay });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
-import { alert } from './alert';
+import { alert } from '@/lib/alert';
 import { useYeepay, type YeepayFlow } from './yeepay';
 
 function flow(): YeepayFlow {

@@ -2,7 +2,7 @@
 // upload, then make it the profile's avatar. Each step runs only after the one before it succeeded; the
 // loading overlay stays up from the announcement to the end.
 import { config } from '@/config';
-import { tools, type ApiFailure } from './tools';
+import { tools, type ApiFailure } from '@/lib/tools';
 
 export const UPLOAD_FAILED = '上传失败';
 

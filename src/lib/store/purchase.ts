@@ -1,30 +1,6 @@
 // The goods page's purchase rules: what may still be bought, the checks before the order confirmation,
 // the purchase record it is handed and the share link.
-
-export interface GoodsUnit {
-  id?: number;
-  sale_price?: number;
-  market_price?: number;
-  stock?: number;
-}
-
-export interface GoodsDetail {
-  name?: string;
-  goods_title?: string;
-  warehouse_name?: string;
-  images: { path: string }[];
-  skus: GoodsUnit[];
-  models: unknown[];
-  /** 1 retail goods, 2 material goods. */
-  type?: number;
-  is_auth?: number;
-  can_pay_num?: number;
-  /** -1: no personal limit, the stock limits. */
-  can_pay_material_num?: number;
-  month_restrict_shop_num?: number;
-  desc?: string;
-  shop_info?: { id?: number; name?: string } | null;
-}
+import type { GoodsDetail } from '@/api/catalogue';
 
 export const RETAIL = 1;
 export const MATERIAL = 2;

@@ -1,21 +1,5 @@
-// The delivery address record and its two display rules.
-
-export interface DeliveryAddress {
-  id: number;
-  consignee: string;
-  phone: string;
-  province: string;
-  province_id: number;
-  city: string;
-  city_id: number;
-  district: string;
-  district_id: number;
-  /** Empty, with id 0 or empty, when the district has no towns. */
-  town: string;
-  town_id: number | '';
-  address: string;
-  is_default: number;
-}
+// The two display rules of a delivery address.
+import type { DeliveryAddress } from '@/api/accounts';
 
 export type AddressParts = Pick<DeliveryAddress, 'province' | 'city' | 'district' | 'town' | 'address'>;
 

@@ -1,7 +1,7 @@
 // Loading one order for a details page: an id that is not a whole number asks nothing and says what the
 // service would; otherwise the record comes with the loading overlay and replaces the page's record.
 import { ref, type Ref } from 'vue';
-import { tools } from './tools';
+import { tools } from '@/lib/tools';
 
 /** What the service answers for an order it cannot find. */
 export const ORDER_MISSING = '订单不存在';

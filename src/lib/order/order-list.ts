@@ -1,37 +1,6 @@
-// The order record the mall and retail order screens read, their status tabs and the rules of their
-// cards: which actions a state offers, the colour of a state label and the freight of the total line.
-import type { OrderFacts, OrderGoodsLine } from '@/components/pay/OrderSummary.vue';
-import type { DeliveryAddress } from './address';
-import type { Params } from './tools';
-
-/** A dispatched parcel with its track as the carrier reported it (JSON text). */
-export interface Parcel {
-  goods_cover?: string;
-  goods_num?: number;
-  sign_status?: number;
-  express_name?: string;
-  express_num?: string;
-  jd_data_content?: string | null;
-  data_content?: string | null;
-}
-
-export interface OrderRecord extends OrderFacts {
-  id: number;
-  order_sn: string;
-  status: number;
-  created_at: number;
-  goods: OrderGoodsLine[];
-  goods_price: number;
-  actual_price: number;
-  express_price: number;
-  address?: DeliveryAddress | null;
-  pay_time: number;
-  deliver_time: number;
-  confirm_time: number;
-  expresses?: Parcel[];
-  /** Sent with the orders of an agent's shop. */
-  buyer_name?: string;
-}
+// The status tabs of the mall and retail order screens and the rules of their cards: which actions a
+// state offers, the colour of a state label and the freight of the total line.
+import type { Params } from '@/lib/tools';
 
 export interface OrderTab {
   /** The tag's id; its position in the list is id + 1. */

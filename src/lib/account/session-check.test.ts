@@ -3,11 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('@/host/navigation', () => ({ closeCurrentTo: vi.fn(), toUrl: vi.fn() }));
 
 import { closeCurrentTo } from '@/host/navigation';
-import { alert } from './alert';
-import { bus } from './bus';
+import { alert } from '@/lib/alert';
+import { bus } from '@/lib/bus';
 import { sessionCheck } from './session-check';
-import { tools } from './tools';
-import { fakeService, ok, refused, settle } from './accounts.testkit';
+import { tools } from '@/lib/tools';
+import { fakeService, ok, refused, settle } from '@/lib/accounts.testkit';
 
 const update = vi.fn();
 

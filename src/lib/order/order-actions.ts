@@ -2,9 +2,9 @@
 // the loading overlay; success is told and the list reloads 1000 ms later. One action runs at a time.
 import { showConfirmDialog } from 'vant';
 import 'vant/es/dialog/style';
-import { useTimers } from '@/host/owned';
-import { useSingleFlight } from './single-flight';
-import { tools, type Method, type Params } from './tools';
+import { useTimers } from '@/host/timers';
+import { useSingleFlight } from '@/lib/single-flight';
+import { tools, type Method, type Params } from '@/lib/tools';
 import type { OrderAction } from './order-list';
 
 export type ChangingAction = Exclude<OrderAction, 'pay'>;

@@ -2,10 +2,10 @@
 // once its title reads "支付完成" (watched from 1000 ms after it opened) the page closes and the payment
 // counts as done. Shared by every screen that pays through Yeepay or another payment page.
 import { ref, type Ref } from 'vue';
-import { useTimers } from '@/host/owned';
+import { useTimers } from '@/host/timers';
 import { browserAddress } from '@/platform/browser';
-import { tools } from './tools';
-import { device } from './mixin';
+import { tools } from '@/lib/tools';
+import { device } from '@/lib/mixin';
 
 export const PAID_TITLE = '支付完成';
 export const TITLE_WATCH_DELAY = 1000;

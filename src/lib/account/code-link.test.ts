@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { alert } from './alert';
-import { useCodeLink, type CodeLink } from './countdown';
-import { fakeService, ok, refused, settleFake } from './accounts.testkit';
+import { alert } from '@/lib/alert';
+import { useCodeLink, type CodeLink } from './code-link';
+import { fakeService, ok, refused, settleFake } from '@/lib/accounts.testkit';
 
 let wrapper: VueWrapper | null = null;
 

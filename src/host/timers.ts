@@ -1,4 +1,4 @@
-// Timers and listeners owned by a page or component: all of them are released when it goes away.
+// Timers owned by a page or component: all of them are released when it goes away.
 import { onScopeDispose } from 'vue';
 
 export interface Timers {
@@ -38,15 +38,4 @@ export function useTimers(): Timers {
       live.delete(id);
     },
   };
-}
-
-/** Call in setup. Adds a listener to a window or document target and removes it on unmount. */
-export function useListener<K extends keyof WindowEventMap>(
-  target: Window,
-  type: K,
-  listener: (event: WindowEventMap[K]) => void,
-  options?: AddEventListenerOptions,
-): void {
-  target.addEventListener(type, listener, options);
-  onScopeDispose(() => target.removeEventListener(type, listener, options));
 }

@@ -1,9 +1,9 @@
 // The SMS (or e-mail) code link: asks the service for a code, then counts 60 s down before it offers
 // itself again. One timer per link, owned by the page, released when the page is unloaded.
 import { computed, ref, type ComputedRef, type Ref } from 'vue';
-import { useTimers } from '@/host/owned';
-import { tools, type Params } from './tools';
-import { useSingleFlight } from './single-flight';
+import { useTimers } from '@/host/timers';
+import { tools, type Params } from '@/lib/tools';
+import { useSingleFlight } from '@/lib/single-flight';
 
 export const COUNTDOWN_FROM = 60;
 const TICK_MS = 1000;

@@ -1,8 +1,8 @@
 // Logistics tracking: which order to ask for, the tracking state labels, each parcel's track made ready
 // to show (newest event first) and the short time of an event.
-import type { Parcel } from './order-list';
+import type { Parcel } from '@/api/orders';
 import { addressSpaced, type AddressParts } from './address';
-import { tools } from './tools';
+import { tools } from '@/lib/tools';
 
 /** The order kinds of the tracking page (`type`) and where each is read. */
 const SOURCES: Record<string, (id: string) => string> = {

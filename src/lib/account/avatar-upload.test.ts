@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { alert } from './alert';
+import { alert } from '@/lib/alert';
 import { changeAvatar, UPLOAD_FAILED } from './avatar-upload';
-import { tools } from './tools';
-import { fakeService, ok, refused, settle, type Reply } from './accounts.testkit';
+import { tools } from '@/lib/tools';
+import { fakeService, ok, refused, settle, type Reply } from '@/lib/accounts.testkit';
 
 const picture = new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])], 'me.png', { type: 'image/png' });
 const announced = ok({ data: { upload_id: 41, part_num: 1 } });

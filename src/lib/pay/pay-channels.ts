@@ -1,6 +1,5 @@
 // The payment channels the paying screens offer, with the names, service types and icons they share.
-
-export type PayType = 'balance' | 'wechatpay' | 'yeepay' | 'alipay';
+import type { PayType } from '@/api/pay';
 
 export interface PayChannel {
   name: string;

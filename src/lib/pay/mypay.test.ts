@@ -6,7 +6,7 @@ vi.mock('@/platform/payment', () => ({
 }));
 
 import { getProviders, requestPayment } from '@/platform/payment';
-import { alert } from './alert';
+import { alert } from '@/lib/alert';
 import { alipay, wechatpay } from './mypay';
 
 type Reply = { status: number; body: unknown };
@@ -70,7 +70,7 @@ describe('device channel query', () => {
   it('runs once when the bridge loads and tells only a failure', async () => {
     vi.resetModules();
     vi.mocked(getProviders).mockClear().mockResolvedValue({ ok: false, errMsg: '未安装支付组件' });
-    const spy = vi.spyOn((await import('./alert')).alert, 'toast');
+    const spy = vi.spyOn((await import('@/lib/alert')).alert, 'toast');
     const fresh = await import('./mypay');
     await new Promise((resolve) => setTimeout(resolve, 0));
     fakeService({ status: 200, body: {} });
