@@ -1,19 +1,12 @@
 import fs from 'node:fs';
 import type { Page } from '@playwright/test';
-import { test, expect, useSandbox, open, topPage, signInAs } from './sandbox';
+import { test, expect, useSandbox, openAs as openSignedIn, topPage, shot, toast } from './kit';
 import { verifyDigest, md5 } from '../server/passwords';
-import { codeSentTo, setting, shot, toast } from './accounts-kit';
 
 const sandbox = useSandbox();
 const picture = fs.readFileSync(new URL('../server/sandbox/media/avatars/a2.png', import.meta.url));
 
-/** Signs a demo account in and opens an address of the app with it. */
-async function openAs(page: Page, phone: string, address: string): Promise<void> {
-  // A page that sends nothing, so that no token refresh of the app overwrites the signed-in token.
-  await open(page, sandbox, '/pages/nowechat');
-  await signInAs(page, sandbox, phone);
-  await open(page, sandbox, address);
-}
+const openAs = (page: Page, phone: string, address: string) => openSignedIn(page, sandbox, phone, address);
 
 const personalTab = async (page: Page) => {
   await topPage(page).locator('nav.tab-bar').getByRole('button', { name: '个人中心' }).click();
@@ -58,13 +51,13 @@ test('WeChat binding from the account centre: bind, unbind without asking, and t
   const center = topPage(page);
   const row = center.getByRole('button', { name: /微信登录/ });
 
-  await setting(sandbox, 'oauth_providers', '');
+  await sandbox.setting('oauth_providers', '');
   await row.click();
   await expect(toast(page, '无可用的登录授权服务')).toBeVisible();
-  await setting(sandbox, 'oauth_providers', 'qq');
+  await sandbox.setting('oauth_providers', 'qq');
   await row.click();
   await expect(toast(page, '没有微信登录授权服务')).toBeVisible();
-  await setting(sandbox, 'oauth_providers', 'weixin');
+  await sandbox.setting('oauth_providers', 'weixin');
 
   await row.click();
   await page.getByRole('dialog', { name: '微信授权登录' }).getByRole('button', { name: '拒绝' }).click();
@@ -74,7 +67,7 @@ test('WeChat binding from the account centre: bind, unbind without asking, and t
   await shot(page, 'accounts-bind-refused');
   await failure.getByRole('button', { name: '确认' }).click();
 
-  await setting(sandbox, 'wechat_identity', 'zhao');
+  await sandbox.setting('wechat_identity', 'zhao');
   await row.click();
   await page.getByRole('dialog', { name: '微信授权登录' }).getByRole('button', { name: '同意' }).click();
   await expect(toast(page, '绑定成功')).toBeVisible();
@@ -82,7 +75,7 @@ test('WeChat binding from the account centre: bind, unbind without asking, and t
   await row.click();
   await expect(toast(page, '解绑成功')).toBeVisible();
   await expect(row).toContainText('未绑定');
-  await setting(sandbox, 'wechat_identity', 'demo');
+  await sandbox.setting('wechat_identity', 'demo');
 });
 
 test('a trade password is set with the payment pad', async ({ page }) => {
@@ -94,7 +87,7 @@ test('a trade password is set with the payment pad', async ({ page }) => {
   await p.getByRole('button', { name: '确认修改' }).click();
   await expect(toast(page, '请输入手机验证码')).toBeVisible();
   await p.getByRole('button', { name: '获取验证码' }).click();
-  await p.getByPlaceholder('输入短信验证码').fill(await codeSentTo(sandbox, '13800000001', 'paypassword'));
+  await p.getByPlaceholder('输入短信验证码').fill(await sandbox.codeSentTo('13800000001', 'paypassword'));
   await p.getByRole('button', { name: '确认修改' }).click();
   await expect(toast(page, '请输入新交易密码')).toBeVisible();
 
@@ -122,7 +115,7 @@ test('the phone is rebound: the old number\'s code, then the new number\'s', asy
   await p.getByRole('button', { name: '获取验证码' }).click();
   await expect(p.getByRole('button', { name: /秒后可重新获取$/ })).toBeVisible();
   await shot(page, 'accounts-phone-step1');
-  await p.getByPlaceholder('输入短信验证码').fill(await codeSentTo(sandbox, '13800000003', 'phone_old'));
+  await p.getByPlaceholder('输入短信验证码').fill(await sandbox.codeSentTo('13800000003', 'phone_old'));
   await p.getByRole('button', { name: '下一步' }).click();
 
   await expect(p.getByPlaceholder('输入新手机号码')).toBeVisible();
@@ -131,7 +124,7 @@ test('the phone is rebound: the old number\'s code, then the new number\'s', asy
   await expect(toast(page, '手机号错误')).toBeVisible();
   await p.getByPlaceholder('输入新手机号码').fill('13966660001');
   await p.getByRole('button', { name: '获取验证码' }).click();
-  await p.getByPlaceholder('输入新手机短信验证码').fill(await codeSentTo(sandbox, '13966660001', 'phone_new'));
+  await p.getByPlaceholder('输入新手机短信验证码').fill(await sandbox.codeSentTo('13966660001', 'phone_new'));
   await shot(page, 'accounts-phone-step2');
   await p.getByRole('button', { name: '确定更换' }).click();
   await expect(toast(page, '更改成功')).toBeVisible();
@@ -145,7 +138,7 @@ test('the login password, e-mail and member name screens', async ({ page }) => {
   let p = topPage(page);
   await expect(p.locator('.form-row', { hasText: '当前手机：' })).toContainText('13800000004');
   await p.getByRole('button', { name: '获取验证码' }).click();
-  await p.getByPlaceholder('输入短信验证码').fill(await codeSentTo(sandbox, '13800000004', 'password'));
+  await p.getByPlaceholder('输入短信验证码').fill(await sandbox.codeSentTo('13800000004', 'password'));
   await p.getByPlaceholder('输入新密码', { exact: true }).fill('  778899 ');
   await p.getByPlaceholder('再次输入新密码').fill('778890');
   await p.getByRole('button', { name: '确认修改' }).click();
@@ -176,13 +169,13 @@ test('the login password, e-mail and member name screens', async ({ page }) => {
   p = topPage(page);
   await expect(p.locator('.form-row', { hasText: '当前邮箱：' })).toContainText('lijl@tovana.cn');
   await p.getByRole('button', { name: '获取验证码' }).first().click();
-  const oldCode = await codeSentTo(sandbox, 'lijl@tovana.cn', 'email_old');
+  const oldCode = await sandbox.codeSentTo('lijl@tovana.cn', 'email_old');
   await p.getByPlaceholder('输入新邮箱号码').fill('li@Tovana.cn');
   await p.getByRole('button', { name: '获取验证码' }).click();
   await expect(toast(page, '请输入正确邮箱')).toBeVisible();
   await p.getByPlaceholder('输入新邮箱号码').fill('li.new@tovana.cn');
   await p.getByRole('button', { name: '获取验证码' }).click();
-  await p.getByPlaceholder('输入新邮箱短信验证码').fill(await codeSentTo(sandbox, 'li.new@tovana.cn', 'email_new'));
+  await p.getByPlaceholder('输入新邮箱短信验证码').fill(await sandbox.codeSentTo('li.new@tovana.cn', 'email_new'));
   await p.getByRole('button', { name: '提交' }).click();
   await expect(toast(page, '请输入旧邮箱验证码')).toBeVisible();
   await p.getByPlaceholder('输入短信验证码').fill(oldCode);

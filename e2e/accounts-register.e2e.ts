@@ -1,6 +1,5 @@
 import type { Locator } from '@playwright/test';
-import { test, expect, useSandbox, open, topPage, type Sandbox } from './sandbox';
-import { codeSentTo, setting, shot, storedRecord, toast } from './accounts-kit';
+import { test, expect, useSandbox, open, topPage, shot, storedRecord, toast, noToast, type Sandbox } from './kit';
 
 const sandbox = useSandbox();
 
@@ -8,7 +7,7 @@ const sandbox = useSandbox();
 async function fillRegistration(p: Locator, box: Sandbox, phone: string): Promise<void> {
   await p.getByPlaceholder('请输入您的手机号').fill(phone);
   await p.getByRole('button', { name: '验证码', exact: true }).click();
-  await p.getByPlaceholder('请输入验证码').fill(await codeSentTo(box, phone, 'register'));
+  await p.getByPlaceholder('请输入验证码').fill(await box.codeSentTo(phone, 'register'));
   await p.getByPlaceholder('请设置6位数字登录密码').fill('112233');
   await p.getByPlaceholder('请设置6位数字交易密码').fill('445566');
 }
@@ -59,7 +58,7 @@ test('the agreement and policy links open the policy page (not-found until it ex
 });
 
 test('a WeChat account without an account leads to registration, which binds it', async ({ page }) => {
-  await setting(sandbox, 'wechat_identity', 'newcomer');
+  await sandbox.setting('wechat_identity', 'newcomer');
   await open(page, sandbox, '/pages/login');
   await topPage(page).getByRole('button', { name: '微信一键登录' }).click();
   const sheet = page.getByRole('dialog', { name: '微信授权登录' });
@@ -93,14 +92,14 @@ test.describe('the WeChat sign-in ends silently', () => {
   ];
   for (const [name, key, value] of cases) {
     test(name, async ({ page }) => {
-      await setting(sandbox, key, value);
+      await sandbox.setting(key, value);
       await open(page, sandbox, '/pages/login');
       await topPage(page).getByRole('button', { name: '微信一键登录' }).click();
       if (key === 'wechat_refuse' && value === '0') await page.getByRole('dialog', { name: '微信授权登录' }).getByRole('button', { name: '拒绝' }).click();
       await page.waitForTimeout(500);
       await expect(page).toHaveURL(/\/pages\/login$/);
-      await expect(page.locator('.van-toast__text:visible')).toHaveCount(0);
-      await setting(sandbox, key, key === 'oauth_providers' ? 'weixin' : '0');
+      await noToast(page);
+      await sandbox.setting(key, key === 'oauth_providers' ? 'weixin' : '0');
     });
   }
 });

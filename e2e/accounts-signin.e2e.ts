@@ -1,5 +1,4 @@
-import { test, expect, useSandbox, open, topPage, signInAs } from './sandbox';
-import { codeSentTo, shot, stored, storedRecord, toast } from './accounts-kit';
+import { test, expect, useSandbox, open, topPage, signInAs, signInWithPassword, shot, stored, storedRecord, toast } from './kit';
 
 const sandbox = useSandbox();
 
@@ -37,7 +36,7 @@ test.describe('sign-in', () => {
     await shot(page, 'accounts-login-sms');
     await countdown.click({ force: true });
     expect(await sandbox.outbox('13800000001')).toHaveLength(1);
-    await p.getByPlaceholder('请输入验证码').fill(await codeSentTo(sandbox, '13800000001', 'login'));
+    await p.getByPlaceholder('请输入验证码').fill(await sandbox.codeSentTo('13800000001', 'login'));
     await p.getByRole('button', { name: '登录', exact: true }).click();
     await expect(page).toHaveURL(/\/pages\/new_index$/);
     expect(await storedRecord(page, 'userInfo')).toMatchObject({ is_user: 1, user_id: 10005, level_id: 1 });
@@ -53,7 +52,7 @@ test('a forgotten password is replaced, and the new one signs in', async ({ page
   await p.getByPlaceholder('请输入您的手机号').fill('13800000002');
   await p.getByRole('button', { name: '验证码', exact: true }).click();
   await expect(toast(page, '发送成功！')).toBeVisible();
-  await p.getByPlaceholder('请输入验证码').fill(await codeSentTo(sandbox, '13800000002', 'forget'));
+  await p.getByPlaceholder('请输入验证码').fill(await sandbox.codeSentTo('13800000002', 'forget'));
   await p.getByPlaceholder('请输入6位数字登录密码').fill('246802');
   await p.getByPlaceholder('请确认您的登录密码').fill('246803');
   await p.getByRole('button', { name: '提交' }).click();
@@ -64,11 +63,7 @@ test('a forgotten password is replaced, and the new one signs in', async ({ page
   await expect(toast(page, '修改成功')).toBeVisible();
   await expect(page).toHaveURL(/\/pages\/login$/);
 
-  const login = topPage(page);
-  await login.getByPlaceholder('请输入手机号或账号').fill('13800000002');
-  await login.getByPlaceholder('请输入您的密码').fill('246802');
-  await login.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page).toHaveURL(/\/pages\/new_index$/);
+  await signInWithPassword(page, '13800000002', '246802');
   expect(await storedRecord(page, 'userInfo')).toMatchObject({ is_user: 1, user_id: 10004 });
 });
 

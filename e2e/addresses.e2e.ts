@@ -1,11 +1,10 @@
 import type { Page } from '@playwright/test';
-import { test, expect, useSandbox, open, topPage, shot, signInAs } from './sandbox';
+import { test, expect, useSandbox, open, topPage, shot, signInAs, toast } from './kit';
 
 const sandbox = useSandbox();
 
 const entries = (page: Page) => topPage(page).locator('li.entry');
 const entry = (page: Page, name: string) => entries(page).filter({ has: page.locator('.consignee', { hasText: name }) });
-const toast = (page: Page) => page.locator('.van-toast');
 const sheet = (page: Page) => topPage(page).locator('.van-popup');
 const option = (page: Page, column: string, name: string) =>
   sheet(page).locator(`ul[aria-label="${column}"]`).getByRole('button', { name, exact: true });
@@ -28,7 +27,6 @@ test('a member keeps an address book: adds through the region picker, edits, set
   await expect(sheet(page).getByRole('heading')).toHaveText('请选择省市区');
   await option(page, '省份', '广东省').click();
   await expect(option(page, '城市', '广州市')).toBeVisible();
-  await expect(toast(page)).toBeHidden();
   await shot(page, 'addresses-picker');
   await option(page, '城市', '广州市').click();
   await option(page, '区县', '天河区').click();
@@ -39,7 +37,7 @@ test('a member keeps an address book: adds through the region picker, edits, set
   await topPage(page).getByPlaceholder('请输入详细地址').fill('五山路381号华南大厦1201');
   await shot(page, 'addresses-form');
   await topPage(page).getByRole('button', { name: '确认新增地址' }).click();
-  await expect(toast(page)).toHaveText('添加成功');
+  await expect(toast(page, '添加成功')).toBeVisible();
   await expect(topPage(page).locator('header h1')).toHaveText('地址管理');
   await expect(entries(page)).toHaveCount(3);
   await expect(entry(page, '林小雨').locator('.where')).toHaveText('广东省 广州市 天河区 五山街道 五山路381号华南大厦1201');
@@ -53,14 +51,13 @@ test('a member keeps an address book: adds through the region picker, edits, set
   await expect(option(page, '街道', '五山街道')).toHaveAttribute('aria-pressed', 'true');
   await expect(option(page, '区县', '天河区')).toHaveAttribute('aria-pressed', 'true');
   await topPage(page).getByRole('tab', { name: '天河区' }).click();
-  await expect(toast(page)).toBeHidden();
   await shot(page, 'addresses-picker-towns');
   await option(page, '区县', '南沙区').click();
   await expect(sheet(page)).toBeHidden();
   await expect(topPage(page).locator('.region .value')).toHaveText('广东省 广州市 南沙区');
   await topPage(page).getByPlaceholder('请输入姓名').fill('林雨');
   await topPage(page).getByRole('button', { name: '确认编辑地址' }).click();
-  await expect(toast(page)).toHaveText('修改成功');
+  await expect(toast(page, '修改成功')).toBeVisible();
   await expect(topPage(page).locator('header h1')).toHaveText('地址管理');
   await expect(entry(page, '林雨').locator('.where')).toHaveText('广东省 广州市 南沙区  五山路381号华南大厦1201');
 
@@ -73,7 +70,7 @@ test('a member keeps an address book: adds through the region picker, edits, set
 
   // Delete: gone at once, no confirmation.
   await entry(page, '陈妈妈').getByRole('button', { name: '删除' }).click();
-  await expect(toast(page)).toHaveText('删除成功');
+  await expect(toast(page, '删除成功')).toBeVisible();
   await expect(entries(page)).toHaveCount(2);
   await expect(entry(page, '陈妈妈')).toHaveCount(0);
   const stored = sandbox.db.prepare('SELECT consignee, town, town_id FROM addresses WHERE user_id = ? ORDER BY id').all(userId);

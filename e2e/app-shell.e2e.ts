@@ -1,4 +1,4 @@
-import { test, expect, useSandbox, open, topPage, shot, store, signInAs } from './sandbox';
+import { test, expect, useSandbox, open, topPage, shot, store, signInAs } from './kit';
 
 const sandbox = useSandbox();
 

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
-import { test, expect } from './sandbox';
+import { test, expect } from './kit';
 
 const dist = fileURLToPath(new URL('../dist-e2e/', import.meta.url));
 

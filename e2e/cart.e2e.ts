@@ -1,17 +1,10 @@
 import type { Page } from '@playwright/test';
-import { test, expect, useSandbox, open, topPage, shot, signInAs } from './sandbox';
+import { test, expect, useSandbox, open, topPage, shot, signInAs, toast } from './kit';
 import { clearOrders, insertOrder } from '../server/routes/storefront.testkit';
 
 const sandbox = useSandbox();
 
 const MEMBER = 10006;
-const toast = (page: Page) => page.locator('.van-toast:visible');
-
-async function look(page: Page, name: string): Promise<void> {
-  await expect(page.locator('#splash')).toHaveCount(0);
-  await expect(page.locator('.van-toast')).toBeHidden();
-  await shot(page, name);
-}
 
 /** The member's cart, pushed above the tab host (no screen links to it). */
 async function openCart(page: Page): Promise<void> {
@@ -61,7 +54,7 @@ test('selects lines, changes quantities within the limit and restores refused ch
   await expect(bar(page)).toContainText('已选3件');
   // 2 × 128.00 + 1 × 178.00 (combination price); the off-shelf line adds nothing.
   await expect(bar(page)).toContainText('合计：￥434.00');
-  await look(page, 'storefront-cart');
+  await shot(page, 'storefront-cart');
 
   // 3 + 2 = 5: exactly the allowance is accepted.
   await line(page, 0).getByRole('button', { name: '增加数量' }).click();
@@ -69,7 +62,7 @@ test('selects lines, changes quantities within the limit and restores refused ch
   await expect.poll(() => puts.length).toBe(1);
   // 4 + 2 = 6: refused here, nothing sent, the line shows 3 again.
   await line(page, 0).getByRole('button', { name: '增加数量' }).click();
-  await expect(toast(page)).toHaveText('亲，不能再加了');
+  await expect(toast(page, '亲，不能再加了')).toBeVisible();
   await expect(quantity(page, 0)).toHaveText('3');
   expect(puts).toHaveLength(1);
 
@@ -81,7 +74,7 @@ test('selects lines, changes quantities within the limit and restores refused ch
   // An order placed elsewhere meanwhile leaves 4 to buy: the service refuses 3 + 2, and the line shows 1 again.
   insertOrder(sandbox.db, { user: MEMBER, goods: 1, num: 1, status: 0, createdAt: sandbox.app.now() });
   await line(page, 1).getByRole('button', { name: '增加数量' }).click();
-  await expect(toast(page)).toHaveText('已超出可购买数量，该商品您最多还可购买4件');
+  await expect(toast(page, '已超出可购买数量，该商品您最多还可购买4件')).toBeVisible();
   await expect(quantity(page, 1)).toHaveText('1');
   await expect(bar(page)).toContainText('合计：￥562.00');
   expect(puts).toHaveLength(3);
@@ -93,17 +86,17 @@ test('deletes the selected lines in edit mode and checks out in place of the car
   await openCart(page);
   const header = topPage(page).locator('header');
   await topPage(page).locator('footer.bar').getByRole('button', { name: '结算' }).click();
-  await expect(toast(page)).toHaveText('请选择商品');
+  await expect(toast(page, '请选择商品')).toBeVisible();
 
   await header.getByRole('button', { name: '编辑' }).click();
   await expect(bar(page).getByRole('button', { name: '删除' })).toBeVisible();
   await bar(page).getByRole('button', { name: '删除' }).click();
-  await expect(toast(page)).toHaveText('未选中商品');
+  await expect(toast(page, '未选中商品')).toBeVisible();
   await line(page, 3).getByRole('checkbox').click();
   await expect(bar(page)).toContainText('已选1件');
-  await look(page, 'storefront-cart-edit');
+  await shot(page, 'storefront-cart-edit');
   await bar(page).getByRole('button', { name: '删除' }).click();
-  await expect(toast(page)).toHaveText('删除成功');
+  await expect(toast(page, '删除成功')).toBeVisible();
   await expect(topPage(page).locator('.line')).toHaveCount(3);
   await expect(bar(page)).toContainText('已选0件');
 

@@ -1,26 +1,13 @@
-import type { Page } from '@playwright/test';
-import { test, expect, useSandbox, open, topPage, shot, signInAs } from './sandbox';
+import { test, expect, useSandbox, openAs, topPage, shot, toast } from './kit';
 
 const sandbox = useSandbox();
 
 const MEMBER = '13800000000'; // 刘会员: no delivery address yet
 const E_AGENT = '13800000001';
 
-const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text });
-
-async function signedIn(page: Page, phone: string): Promise<void> {
-  await open(page, sandbox, '/');
-  // The first page fetches a guest token; it must be stored before the signed-in one replaces it.
-  await page.waitForLoadState('networkidle');
-  await signInAs(page, sandbox, phone);
-}
-
-async function quiet(page: Page): Promise<void> {
-  await expect(page.locator('.van-toast--loading')).toBeHidden();
-}
 
 test('a shopper without an address adds one from the confirmation and comes back to it', async ({ page }) => {
-  await signedIn(page, MEMBER);
+  await openAs(page, sandbox, MEMBER, '/');
   await page.goto(`${sandbox.url}/pages/mall/goods_details?goods_id=2`);
   await topPage(page).getByRole('button', { name: '立即购买' }).click();
   await page.locator('.van-popup--bottom:visible').getByRole('button', { name: '确定' }).click();
@@ -30,7 +17,6 @@ test('a shopper without an address adds one from the confirmation and comes back
   const prompt = payment.getByRole('button', { name: '您还没有收货地址，点击这里添加' });
   await expect(prompt).toBeVisible();
   await expect(payment).toContainText('实付款¥159.00');
-  await quiet(page);
   await shot(page, 'checkout-payment-no-address');
 
   // Paying without an address is refused before anything is created.
@@ -78,7 +64,7 @@ test('lists purchase orders and opens one', async ({ page }) => {
   const second = Number(insert.run('20241203150000654321', user, 1, 64_350, 64_350, 64_350, now - 3600, now - 3500, 0).lastInsertRowid);
   line.run(second, 17, 117, '不锈钢保温杯', '/files/demo/goods/g17.jpg', 6_435, 10);
 
-  await signedIn(page, E_AGENT);
+  await openAs(page, sandbox, E_AGENT, '/');
   await page.goto(`${sandbox.url}/pages/purchase/list`);
   const list = topPage(page);
   await expect(list.locator('header h1')).toHaveText('进货订单');
@@ -86,7 +72,6 @@ test('lists purchase orders and opens one', async ({ page }) => {
   await expect(cards).toHaveCount(2);
   await expect(cards.nth(1)).toContainText('共6件商品，合计¥12,345.67');
   await expect(cards.nth(1)).toContainText('待收货');
-  await quiet(page);
   await shot(page, 'purchase-list');
 
   await cards.nth(1).click();
@@ -95,6 +80,5 @@ test('lists purchase orders and opens one', async ({ page }) => {
   await expect(details).toContainText('商品金额¥12345.67');
   await expect(details).toContainText('发货时间');
   await expect(details).not.toContainText('收货时间');
-  await quiet(page);
   await shot(page, 'purchase-details');
 });

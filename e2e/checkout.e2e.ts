@@ -1,12 +1,11 @@
-import type { Locator, Page } from '@playwright/test';
-import { test, expect, useSandbox, open, topPage, shot, signInAs } from './sandbox';
+import type { Page } from '@playwright/test';
+import { test, expect, useSandbox, openAs, topPage, shot, still, toast } from './kit';
 
 const sandbox = useSandbox();
 
 const E_AGENT = '13800000001'; // 陈晓, balance 3000.00, two addresses
 const SERUM_PRICE = 15_900; // goods 2, 烟酰胺亮肤精华: free delivery
 
-const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text });
 const deviceSheet = (page: Page) => page.locator('.device-pay section[role="dialog"]');
 
 function userId(phone: string): number {
@@ -20,19 +19,6 @@ const ordersOf = (phone: string) =>
     pay_channel: string | null;
     actual_price: number;
   }[];
-
-/** Waits until a sheet has slid in completely (its last control wholly on screen), for a screenshot. */
-async function still(page: Page, last: Locator): Promise<void> {
-  await expect(last).toBeInViewport({ ratio: 1 });
-  await page.waitForTimeout(350);
-}
-
-async function signedIn(page: Page, phone = E_AGENT): Promise<void> {
-  await open(page, sandbox, '/');
-  // The first page fetches a guest token; it must be stored before the signed-in one replaces it.
-  await page.waitForLoadState('networkidle');
-  await signInAs(page, sandbox, phone);
-}
 
 /** From the goods page through the purchase sheet to the order confirmation. */
 async function buyFromGoodsPage(page: Page, goodsId = 2): Promise<void> {
@@ -65,7 +51,7 @@ async function landsOnDetails(page: Page, orderId: number): Promise<void> {
 
 test.describe('checkout', () => {
   test('pays from the balance with the trade password and lands on the order', async ({ page }) => {
-    await signedIn(page);
+    await openAs(page, sandbox, E_AGENT, '/');
     const before = balanceOf(E_AGENT);
     const orders = ordersOf(E_AGENT).length;
     await buyFromGoodsPage(page);
@@ -78,8 +64,7 @@ test.describe('checkout', () => {
     await expect(payment.locator('.bar')).toContainText('余额¥3000.00');
     await expect(payment.getByRole('button', { name: '立即充值' })).toBeVisible();
     await expect(payment.getByText('线下自提')).toBeVisible();
-    await expect(page.locator('.van-toast--loading')).toBeHidden();
-    await shot(page, 'checkout-payment');
+      await shot(page, 'checkout-payment');
 
     await payment.getByRole('button', { name: /支付方式/ }).click();
     const sheet = page.locator('.van-popup--bottom:visible');
@@ -100,14 +85,13 @@ test.describe('checkout', () => {
     expect(made).toHaveLength(orders + 1);
     const order = made[made.length - 1];
     await landsOnDetails(page, order.id);
-    await expect(page.locator('.van-toast--loading')).toBeHidden();
-    await shot(page, 'checkout-details');
+      await shot(page, 'checkout-details');
     expect(order).toMatchObject({ status: 1, pay_channel: 'balance', actual_price: SERUM_PRICE });
     expect(balanceOf(E_AGENT)).toBe(before - SERUM_PRICE);
   });
 
   test('pays through the WeChat Pay stand-in', async ({ page }) => {
-    await signedIn(page);
+    await openAs(page, sandbox, E_AGENT, '/');
     const before = balanceOf(E_AGENT);
     await buyFromGoodsPage(page);
     await chooseChannel(page, '微信支付');
@@ -130,7 +114,7 @@ test.describe('checkout', () => {
   });
 
   test('a cancelled Alipay payment fails; the next try pays the same order', async ({ page }) => {
-    await signedIn(page);
+    await openAs(page, sandbox, E_AGENT, '/');
     const orders = ordersOf(E_AGENT).length;
     await buyFromGoodsPage(page);
     await chooseChannel(page, '支付宝支付');
@@ -157,7 +141,7 @@ test.describe('checkout', () => {
   });
 
   test('pays on the Yeepay page; the back control closes the page first, without paying', async ({ page }) => {
-    await signedIn(page);
+    await openAs(page, sandbox, E_AGENT, '/');
     await buyFromGoodsPage(page);
     await chooseChannel(page, '易宝支付');
     const buy = topPage(page).getByRole('button', { name: '立即购买' });
@@ -170,8 +154,7 @@ test.describe('checkout', () => {
     // The header and its back control stay above the page.
     const box = await overlay.boundingBox();
     expect(box?.y).toBe(44);
-    await expect(page.locator('.van-toast--loading')).toBeHidden();
-    await shot(page, 'checkout-yeepay');
+      await shot(page, 'checkout-yeepay');
 
     // Cancelling on the page keeps it open; the back control closes it and stays on the confirmation.
     await cashier.getByRole('button', { name: '取消' }).click();
@@ -194,7 +177,7 @@ test.describe('checkout', () => {
     await sandbox.control('POST', '/sandbox/settings', { name: 'pay_channels', value: 'balance,wechatpay' });
     await sandbox.control('POST', '/sandbox/settings', { name: 'device_pay_fail', value: '未安装支付组件' });
     try {
-      await signedIn(page);
+      await openAs(page, sandbox, E_AGENT, '/');
       await buyFromGoodsPage(page);
       await expect(toast(page, '获取支付通道失败：未安装支付组件')).toBeVisible();
       await topPage(page).getByRole('button', { name: /支付方式/ }).click();

@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, useSandbox, open, topPage, signInAs } from './sandbox';
-import { look } from './orders-kit';
+import { test, expect, useSandbox, openAs, topPage, shot } from './kit';
 
 const sandbox = useSandbox();
 
@@ -16,16 +15,10 @@ function orderWithParcels(having: string): number {
     .get() as number;
 }
 
-async function member(page: Page): Promise<void> {
-  await open(page, sandbox, '/pages/new_index');
-  await signInAs(page, sandbox, MEMBER);
-}
-
 test.describe('logistics tracking', () => {
   test('shows each parcel with picture, pieces, state, courier, number and its track newest first', async ({ page }) => {
     const id = orderWithParcels('COUNT(jd_data_content) = 1 AND COUNT(data_content) = 1');
-    await member(page);
-    await page.goto(`${sandbox.url}/pages/new_logistics?id=${id}&type=1`);
+    await openAs(page, sandbox, MEMBER, `/pages/new_logistics?id=${id}&type=1`);
     await expect(parcels(page)).toHaveCount(2);
     await expect(topPage(page).locator('header')).toHaveCount(0);
     await expect(topPage(page).getByRole('separator')).toHaveCount(1);
@@ -34,28 +27,28 @@ test.describe('logistics tracking', () => {
     await expect(jd.locator('.picture img')).toHaveAttribute('src', '/files/demo/goods/g06.jpg?x-oss-process=image/resize,w_100');
     await expect(jd.locator('.count')).toHaveText('共1件');
     await expect(jd.locator('.facts')).toHaveText(['在途中京东物流JDVA27481936501']);
-    // JD: the address with the town, then the newest event first; today's events show their time.
+    // JD: the address with the town, then the newest event first. The world's clock reads 10:00: today's
+    // events show their time, older ones their date.
     await expect(jd.locator('.row.to')).toHaveText('浙江省 杭州市 西湖区 西溪街道 文二西路88号西溪花园3幢1单元602');
     const jdRows = jd.locator('.row:not(.to)');
     await expect(jdRows).toHaveCount(5);
     await expect(jdRows.first()).toHaveClass(/current/);
     await expect(jdRows.first()).toContainText('配送员正在为您派件');
-    await expect(jdRows.first().locator('.time')).toHaveText(/^\d{2}:\d{2}$/);
+    await expect(jdRows.first().locator('.time')).toHaveText('09:20');
     await expect(jdRows.last()).toContainText('正在打包');
-    await expect(jdRows.last().locator('.time')).toHaveText(/^\d{2}\/\d{2}$/);
+    await expect(jdRows.last().locator('.time')).toHaveText('03/13');
 
     await expect(courier.locator('.count')).toHaveText('共2件');
     await expect(courier.locator('.facts')).toContainText('中通快递');
     // Courier: the address without the town, events in the order received.
     await expect(courier.locator('.row.to')).toHaveText('浙江省 杭州市 西湖区 文二西路88号西溪花园3幢1单元602');
     await expect(courier.locator('.row:not(.to) .text')).toHaveText([/发往 杭州西湖区网点/, /到达 杭州转运中心/, /发往 杭州转运中心/, /已揽收/]);
-    await look(page, 'logistics-two-tracks');
+    await shot(page, 'logistics-two-tracks');
   });
 
   test('a parcel with a malformed track or none shows "暂无物流信息" but still its facts; no picture shows the logo', async ({ page }) => {
     const id = orderWithParcels("SUM(goods_cover = '') = 1");
-    await member(page);
-    await page.goto(`${sandbox.url}/pages/new_logistics?id=${id}&type=1`);
+    await openAs(page, sandbox, MEMBER, `/pages/new_logistics?id=${id}&type=1`);
     await expect(parcels(page)).toHaveCount(2);
     const [broken, bare] = [parcels(page).nth(0), parcels(page).nth(1)];
     await expect(broken).toContainText('暂无物流信息');
@@ -63,7 +56,7 @@ test.describe('logistics tracking', () => {
     await expect(bare).toContainText('暂无物流信息');
     await expect(bare.locator('.facts')).toContainText('韵达快递');
     await expect(bare.locator('.picture img')).toHaveAttribute('src', '/static/image/logo.png');
-    await look(page, 'logistics-no-track');
+    await shot(page, 'logistics-no-track');
   });
 
   test('an order shipped through the control API shows both its parcels; delivered, they read "已签收"', async ({ page }) => {
@@ -75,7 +68,7 @@ test.describe('logistics tracking', () => {
         { express_name: '顺丰速运', express_num: 'SFTEST0002', track: 'courier', events: [{ time: now - 1800, text: '顺丰已揽收' }] },
       ],
     });
-    await member(page);
+    await openAs(page, sandbox, MEMBER, '/pages/new_index');
     // Material orders are tracked as kind 4.
     await page.goto(`${sandbox.url}/pages/new_logistics?id=${order}&type=4`);
     await expect(parcels(page)).toHaveCount(2);
@@ -94,7 +87,7 @@ test.describe('logistics tracking', () => {
     page.on('request', (request) => {
       if (new URL(request.url()).pathname.includes('/orders/')) asked.push(request.url());
     });
-    await member(page);
+    await openAs(page, sandbox, MEMBER, '/pages/new_index');
     await page.evaluate(() => window.__tovana?.toUrl('/pages/new_logistics', { id: 5, type: 9 }));
     await expect(page).toHaveURL(/\/pages\/new_logistics\?id=5&type=9$/);
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/new_logistics');

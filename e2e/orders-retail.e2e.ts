@@ -1,6 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, useSandbox, open, topPage, signInAs } from './sandbox';
-import { look } from './orders-kit';
+import { test, expect, useSandbox, open, topPage, signInAs, shot } from './kit';
 
 const sandbox = useSandbox();
 
@@ -45,7 +44,7 @@ test.describe('retail orders', () => {
     expect(paid.express_price).toBe(0);
     await expect(all.locator('article.order-card').filter({ hasText: '(运费：¥10)' }).first()).toBeVisible();
     await expect(all.locator('article.order-card button', { hasText: /取消订单|确认收货|删除订单/ })).toHaveCount(0);
-    await look(page, 'retail-list');
+    await shot(page, 'retail-list');
 
     await list.getByRole('tab', { name: '已取消' }).click();
     const cancelled = panel(page, '已取消').locator('article.order-card');
@@ -70,7 +69,7 @@ test.describe('retail orders', () => {
     await expect(details).toContainText('发货时间');
     await expect(details).not.toContainText('收货时间');
     await expect(details.getByRole('button', { name: '立即付款' })).toHaveCount(0);
-    await look(page, 'retail-details');
+    await shot(page, 'retail-details');
 
     await details.getByRole('button', { name: '返回' }).click();
     await card.locator('button.head').click();

@@ -1,12 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, useSandbox, open, topPage, signInAs } from './sandbox';
-import { look, pullDown, still, swipeLeft } from './orders-kit';
+import { test, expect, useSandbox, open, topPage, signInAs, shot, toast, pullDown, still, swipeLeft } from './kit';
 
 const sandbox = useSandbox();
 
 const MEMBER = '13800000000'; // 刘会员: the demo world's orders in every state
 
-const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text });
 const dialog = (page: Page) => page.locator('.van-dialog:visible');
 const panel = (page: Page, name: string) => topPage(page).getByRole('tabpanel', { name });
 const cardOf = (scope: Locator, text: string) => scope.locator('article.order-card', { hasText: text });
@@ -73,7 +71,7 @@ test.describe('mall orders', () => {
     await expect(card).toContainText('总价 ¥159');
     await expect(card).not.toContainText('买家');
     await expect(card.getByRole('button')).toHaveText([`订单编号：${order.order_sn}待付款`, /烟酰胺亮肤精华/, '取消订单', '立即付款']);
-    await look(page, 'orders-list-unpaid');
+    await shot(page, 'orders-list-unpaid');
 
     await card.getByRole('button', { name: '立即付款' }).click();
     const sheet = page.locator('.van-popup--bottom:visible');
@@ -82,7 +80,7 @@ test.describe('mall orders', () => {
     await expect(sheet.getByRole('radio', { name: '易宝支付' })).toHaveAttribute('aria-checked', 'true');
     await sheet.getByRole('radio', { name: '微信支付' }).click();
     await still(page, sheet.getByRole('button', { name: '确认' }));
-    await look(page, 'orders-pay-sheet');
+    await shot(page, 'orders-pay-sheet');
     await sheet.getByRole('button', { name: '确认' }).click();
 
     const device = page.locator('.device-pay section[role="dialog"]');
@@ -105,7 +103,7 @@ test.describe('mall orders', () => {
     await expect(topPage(page).getByRole('tab', { selected: true })).toHaveText('全部');
     const all = panel(page, '全部');
     await expect(all.locator('article.order-card').first()).toBeVisible();
-    await look(page, 'orders-list-all');
+    await shot(page, 'orders-list-all');
 
     await topPage(page).getByRole('tab', { name: '待付款' }).click();
     const card = cardOf(panel(page, '待付款'), order.order_sn);
@@ -115,7 +113,7 @@ test.describe('mall orders', () => {
     // Dismissing the question changes nothing.
     await expect(dialog(page).locator('.van-dialog__message')).toHaveText('确认取消?');
     await still(page, dialog(page).getByRole('button', { name: '确认' }));
-    await look(page, 'orders-cancel-dialog');
+    await shot(page, 'orders-cancel-dialog');
     await dialog(page).getByRole('button', { name: '取消' }).click();
     await expect(dialog(page)).toHaveCount(0);
     expect(statusOf(order.id)).toBe(0);
@@ -136,7 +134,7 @@ test.describe('mall orders', () => {
     await expect(cancelled).toContainText('已取消');
     await expect(cancelled.getByRole('button', { name: '删除订单' })).toBeVisible();
     await cancelled.scrollIntoViewIfNeeded();
-    await look(page, 'orders-list-cancelled');
+    await shot(page, 'orders-list-cancelled');
     await cancelled.getByRole('button', { name: '删除订单' }).click();
     await confirmDialog(page, '确认删除?');
     await expect(toast(page, '删除成功')).toBeVisible();
@@ -191,7 +189,7 @@ test.describe('mall orders', () => {
     await expect(details).toContainText(`订单编号${shipped.order_sn}`);
     for (const label of ['付款时间', '发货时间', '收货时间']) await expect(details).toContainText(label);
     await expect(details.getByRole('button', { name: '立即付款' })).toHaveCount(0);
-    await look(page, 'orders-details');
+    await shot(page, 'orders-details');
 
     // With `type` only the freight is shown.
     await page.goto(`${sandbox.url}/pages/order/details?id=${shipped.id}&type=1`);
@@ -202,7 +200,7 @@ test.describe('mall orders', () => {
     const payable = topPage(page);
     await expect(payable.locator('.order-card')).toContainText('待付款');
     await expect(payable).not.toContainText('付款时间');
-    await look(page, 'orders-details-unpaid');
+    await shot(page, 'orders-details-unpaid');
     await payable.getByRole('button', { name: '立即付款' }).click();
     const sheet = page.locator('.van-popup--bottom:visible');
     await expect(sheet.getByRole('radio')).toHaveText(['微信支付', '易宝支付', '支付宝支付']);
@@ -218,6 +216,6 @@ test.describe('mall orders', () => {
   test('the order page of the table shows only its header', async ({ page }) => {
     await open(page, sandbox, '/pages/order/index');
     await expect(topPage(page).locator('header h1')).toHaveText('订单');
-    await look(page, 'orders-index');
+    await shot(page, 'orders-index');
   });
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, useSandbox, open, topPage, shot, signInAs } from './sandbox';
+import { test, expect, useSandbox, open, topPage, shot, signInAs, toast } from './kit';
 import { clearOrders, insertOrder } from '../server/routes/storefront.testkit';
 
 const sandbox = useSandbox();
@@ -8,14 +8,6 @@ const MEMBER_PHONE = '13800000000';
 const MEMBER = 10006;
 
 const tabButton = (page: Page, name: string) => topPage(page).locator('nav.tab-bar').getByRole('button', { name });
-const toast = (page: Page) => page.locator('.van-toast:visible');
-
-/** A screenshot once the splash cover and any loading overlay are gone. */
-async function look(page: Page, name: string): Promise<void> {
-  await expect(page.locator('#splash')).toHaveCount(0);
-  await expect(page.locator('.van-toast')).toBeHidden();
-  await shot(page, name);
-}
 
 /** The app opened on the tab host by a signed-in member. */
 async function memberHome(page: Page): Promise<void> {
@@ -48,7 +40,7 @@ test.describe('home tab', () => {
     await expect(articles.first()).toContainText('1268阅读');
     // A guest has no reminders block.
     await expect(home.getByRole('heading', { name: '商城消息' })).toHaveCount(0);
-    await look(page, 'storefront-home-guest');
+    await shot(page, 'storefront-home-guest');
 
     await home.getByRole('tab', { name: '营销技巧' }).click();
     await expect(articles.first()).toContainText('朋友圈这样发，客户主动来咨询');
@@ -92,7 +84,7 @@ test.describe('home tab', () => {
     await expect(rows.nth(1)).toContainText('小时前');
     await expect(rows.nth(2)).toContainText('您没有要处理的订单');
     await expect(rows.nth(2)).toContainText('-');
-    await look(page, 'storefront-home-member');
+    await shot(page, 'storefront-home-member');
 
     await rows.nth(1).click();
     await expect(page).toHaveURL(/\/pages\/friend\/circle\?$/);
@@ -125,7 +117,7 @@ test.describe('cloud mall tab', () => {
     await expect(hot.first()).toContainText('玻尿酸补水精华液');
     await expect(hot.first()).toContainText('深层补水 一抹水润');
     await expect(hot.first()).toContainText('¥128.00');
-    await look(page, 'storefront-mall-hot');
+    await shot(page, 'storefront-mall-hot');
 
     await mall.getByRole('tab', { name: '自营商品' }).click();
     const own = mall.locator('ul[aria-label="自营商品"] li');
@@ -133,7 +125,7 @@ test.describe('cloud mall tab', () => {
     await expect(own.first()).toContainText('轻量缓震跑鞋');
     await expect(own.first()).toContainText('¥399.00');
     await expect(own.first()).toContainText('购买');
-    await look(page, 'storefront-mall-own');
+    await shot(page, 'storefront-mall-own');
   });
 });
 
@@ -153,20 +145,20 @@ test.describe('goods details', () => {
     await expect(goods.locator('.prices')).toContainText('市场价：￥199.00');
     await expect(goods.locator('.limit')).toHaveText(/• 限购\s*当前商品每人限购5件，您剩余限购数3/);
     await expect(goods.locator('.rich li')).toHaveText(['三重玻尿酸', '温和无刺激', '30ml']);
-    await look(page, 'storefront-goods');
+    await shot(page, 'storefront-goods');
 
     await goods.getByRole('button', { name: '立即购买' }).click();
     const sheet = page.locator('.van-popup--bottom:visible');
     await expect(sheet.getByRole('spinbutton', { name: '数量' })).toHaveText('1');
     await expect(sheet).toBeInViewport({ ratio: 1 });
-    await look(page, 'storefront-goods-sheet');
+    await shot(page, 'storefront-goods-sheet');
     const plus = sheet.getByRole('button', { name: '增加数量' });
     await plus.click();
     await plus.click();
     await expect(sheet.getByRole('spinbutton')).toHaveText('3');
     // At the limit "+" is marked disabled; a tap is still answered.
     await plus.click({ force: true });
-    await expect(toast(page)).toHaveText('亲，不能再加了');
+    await expect(toast(page, '亲，不能再加了')).toBeVisible();
     await expect(sheet.getByRole('spinbutton')).toHaveText('3');
 
     await sheet.getByRole('button', { name: '确定' }).click();
@@ -188,10 +180,10 @@ test.describe('goods details', () => {
     // Nothing may be bought: the stepper starts at 0.
     await expect(sheet.getByRole('spinbutton')).toHaveText('0');
     await sheet.getByRole('button', { name: '确定' }).click();
-    await expect(toast(page)).toHaveText('购买数量不能为0');
+    await expect(toast(page, '购买数量不能为0')).toBeVisible();
     await sheet.getByRole('button', { name: '增加数量' }).click();
     await sheet.getByRole('button', { name: '确定' }).click();
-    await expect(toast(page)).toHaveText('已超出限购数量');
+    await expect(toast(page, '已超出限购数量')).toBeVisible();
     await expect(page).toHaveURL(/goods_details\?goods_id=4$/);
   });
 
