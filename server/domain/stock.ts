@@ -138,3 +138,92 @@ export function deductForDistribution(db: Db, deduction: StockDeduction): boolea
   if (!line) return false;
   return takeFromLine(db, line.id, deduction.num, DISTRIBUTED, deduction.orderId ?? null, deduction.now) !== null;
 }
+
+/** A line as the stock screens list it; the tag only when the line has one. */
+export interface StockLineRecord {
+  id: number;
+  sku_id: number;
+  goods_cover: string;
+  goods_name: string;
+  num: number;
+  tag_id?: number;
+  tag_name?: string;
+}
+
+interface LineRow {
+  id: number;
+  sku_id: number;
+  goods_cover: string;
+  goods_name: string;
+  num: number;
+  tag_id: number | null;
+  tag_name: string | null;
+}
+
+const LINE_SELECT = `SELECT l.id, l.sku_id, g.cover AS goods_cover, g.name AS goods_name, l.num, l.tag_id, t.name AS tag_name
+  FROM stock_lines l JOIN skus s ON s.id = l.sku_id JOIN goods g ON g.id = s.goods_id LEFT JOIN stock_tags t ON t.id = l.tag_id`;
+
+function lineRecord(row: LineRow): StockLineRecord {
+  const { tag_id, tag_name, ...rest } = row;
+  return tag_id === null ? rest : { ...rest, tag_id, tag_name: tag_name ?? '' };
+}
+
+/** The user's lines that hold pieces, the most recently changed first. */
+export function stockLinesOf(db: Db, user: number, limit: number, offset: number): StockLineRecord[] {
+  const rows = db
+    .prepare(`${LINE_SELECT} WHERE l.user_id = ? AND l.num > 0 ORDER BY l.updated_at DESC, l.id DESC LIMIT ? OFFSET ?`)
+    .all(user, limit, offset) as LineRow[];
+  return rows.map(lineRecord);
+}
+
+/** The user's lines of the given ids, in the order asked; ids of lines that are not the user's are left out. */
+export function stockLinesById(db: Db, user: number, ids: number[]): StockLineRecord[] {
+  const one = db.prepare(`${LINE_SELECT} WHERE l.id = ? AND l.user_id = ?`);
+  const seen = new Set<number>();
+  const found: StockLineRecord[] = [];
+  for (const id of ids) {
+    if (seen.has(id)) continue;
+    seen.add(id);
+    const row = one.get(id, user) as LineRow | undefined;
+    if (row) found.push(lineRecord(row));
+  }
+  return found;
+}
+
+export interface MovementRecord {
+  id: number;
+  type: number;
+  content: string;
+  plus: number;
+  num: number;
+  after_num: number;
+  created_at: number;
+}
+
+/** Whether the line is the user's. */
+export function ownsLine(db: Db, user: number, lineId: number): boolean {
+  return db.prepare('SELECT 1 FROM stock_lines WHERE id = ? AND user_id = ?').get(lineId, user) !== undefined;
+}
+
+/** A line's movements, newest first; of one kind, or of every kind (take-outs included) without one. */
+export function movementsOf(db: Db, lineId: number, type: MovementType | undefined, limit: number, offset: number): MovementRecord[] {
+  const byType = type !== undefined;
+  return db
+    .prepare(
+      `SELECT id, type, content, plus, num, after_num, created_at FROM stock_movements WHERE line_id = ? ${byType ? 'AND type = ?' : ''}
+       ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(lineId, ...(byType ? [type] : []), limit, offset) as MovementRecord[];
+}
+
+/** Whether `member` sits anywhere below `agent` in the upline chains. */
+export function inDownline(db: Db, agent: number, member: number): boolean {
+  return (
+    db
+      .prepare(
+        `WITH RECURSIVE team(id) AS (SELECT id FROM users WHERE parent_id = ? UNION SELECT u.id FROM users u JOIN team ON u.parent_id = team.id)
+         SELECT 1 FROM team WHERE id = ?`,
+      )
+      .get(agent, member) !== undefined
+  );
+}
