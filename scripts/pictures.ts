@@ -12,6 +12,7 @@ import { chromium, type Browser } from '@playwright/test';
 import type { Picture } from './pictures/kit.ts';
 import { mediaPictures } from './pictures/media.ts';
 import { uiPictures } from './pictures/ui.ts';
+import { walletPictures } from './pictures/wallet.ts';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -68,7 +69,7 @@ async function render(browser: Browser, pictures: Picture[], scale: number): Pro
 
 async function main(): Promise<void> {
   const filter = process.argv[2];
-  const all = [...uiPictures, ...mediaPictures].filter((p) => !filter || p.out.includes(filter));
+  const all = [...uiPictures, ...mediaPictures, ...walletPictures].filter((p) => !filter || p.out.includes(filter));
   const outs = new Set<string>();
   for (const p of all) {
     if (outs.has(p.out)) throw new Error(`two pictures claim ${p.out}`);
