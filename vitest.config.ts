@@ -1,9 +1,6 @@
 import { defineConfig, mergeConfig } from 'vitest/config';
 import viteConfig from './vite.config.ts';
 
-// Times are shown in local time; the tables of expected texts are written for UTC+8.
-process.env.TZ = 'Asia/Shanghai';
-
 export default mergeConfig(
   viteConfig,
   defineConfig({
@@ -16,6 +13,10 @@ export default mergeConfig(
             name: 'client',
             include: ['src/**/*.test.ts'],
             environment: 'happy-dom',
+            // The client shows times in local time; its tables of expected texts are written for UTC+8. The
+            // service's tests run in the machine's zone: the service never reads it.
+            env: { TZ: 'Asia/Shanghai' },
+            setupFiles: ['src/testing/setup.ts'],
             server: { deps: { inline: ['vant'] } },
           },
         },

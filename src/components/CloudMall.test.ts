@@ -6,7 +6,7 @@ import type { VueWrapper } from '@vue/test-utils';
 import { toUrl } from '@/host/navigation';
 import { alert } from '@/lib/alert';
 import { emitBus } from '@/lib/bus';
-import { fakeService, mountInPage, refusal, settle, type Call, type Routes } from '@/components/store/test-kit';
+import { fakeService, mountPage, refused, settle, type Call, type Routes } from '@/testing';
 import CloudMall from './CloudMall.vue';
 
 const hot = [
@@ -30,7 +30,8 @@ let wrapper: VueWrapper | null = null;
 async function mall(routes: Routes = {}, stored?: unknown) {
   if (stored !== undefined) localStorage.setItem('userInfo', JSON.stringify(stored));
   const calls = service(routes);
-  ({ wrapper } = await mountInPage(CloudMall, { props: { user: {} } }));
+  ({ wrapper } = mountPage(CloudMall, { props: { user: {} } }));
+  await settle();
   return { page: wrapper, calls };
 }
 
@@ -91,7 +92,7 @@ describe('goods lists', () => {
   });
 
   it('shows one blank, inert card until the hot goods arrive, and keeps it when they fail', async () => {
-    const { page } = await mall({ 'GET /api/goodses': refusal(503, '商品服务繁忙', 'SERVER_BUSY') });
+    const { page } = await mall({ 'GET /api/goodses': refused(503, '商品服务繁忙', 'SERVER_BUSY') });
     expect(vi.mocked(alert.toast).mock.calls).toEqual([['商品服务繁忙']]);
     const cards = page.findAll('ul[aria-label="热门商品"] li');
     expect(cards).toHaveLength(1);

@@ -8,7 +8,7 @@ import { alert } from '@/lib/alert';
 import { emitBus } from '@/lib/bus';
 import { tools } from '@/lib/tools';
 import { recentTime, type Reminder } from '@/lib/store/reminders';
-import { fakeService, mountInPage, refusal, settle, type Call, type Routes } from '@/components/store/test-kit';
+import { fakeService, mountPage, refused, settle, type Call, type Routes } from '@/testing';
 import InDex from './InDex.vue';
 
 const NOW = 1_700_000_000;
@@ -32,7 +32,8 @@ function service(overrides: Routes = {}): Call[] {
 let wrapper: VueWrapper | null = null;
 async function home(routes: Routes = {}) {
   const calls = service(routes);
-  ({ wrapper } = await mountInPage(InDex));
+  ({ wrapper } = mountPage(InDex));
+  await settle();
   return { page: wrapper, calls };
 }
 
@@ -79,7 +80,7 @@ describe('home tab creation', () => {
   });
 
   it('shows a failed request’s message and fills the rest', async () => {
-    const { page } = await home({ 'GET /api/banners': refusal(503, '广告服务繁忙', 'SERVER_BUSY') });
+    const { page } = await home({ 'GET /api/banners': refused(503, '广告服务繁忙', 'SERVER_BUSY') });
     expect(toasts()).toEqual(['广告服务繁忙']);
     expect(page.findAll('.banner img')).toHaveLength(0);
     expect(page.findAll('.articles li')).toHaveLength(1);
@@ -146,7 +147,7 @@ describe('reminders block', () => {
   it('opens nothing when marking as seen fails', async () => {
     const { page } = await home({
       'GET /api/message/remindings': { list: [{ title: 'shop_order', num: 1, time: NOW }] },
-      'GET /api/message/reminding/show': refusal(422, '未知的提醒类型', 'INVALID_PARAMS'),
+      'GET /api/message/reminding/show': refused(422, '未知的提醒类型', 'INVALID_PARAMS'),
     });
     await page.get('.reminder').trigger('click');
     await settle();
@@ -214,7 +215,8 @@ describe('shortcuts', () => {
   it('"进货" opens before the session check has answered, whatever is stored', async () => {
     localStorage.setItem('userInfo', JSON.stringify({ ...member, replenish_status: 0 }));
     service({ 'GET /api/islogins': () => new Promise(() => undefined) });
-    ({ wrapper } = await mountInPage(InDex));
+    ({ wrapper } = mountPage(InDex));
+    await settle();
     await wrapper.findAll('.shortcut').find((b) => b.text() === '进货')!.trigger('click');
     expect(toUrl).toHaveBeenCalledWith('/pages/replenish/list', {});
   });

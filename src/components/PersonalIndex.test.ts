@@ -6,7 +6,7 @@ vi.mock('@/host/navigation', () => ({ closeCurrentTo: vi.fn(), toUrl: vi.fn(), t
 import { toUrl } from '@/host/navigation';
 import { emitBus } from '@/lib/bus';
 import { tools } from '@/lib/tools';
-import { fakeService, ok, settle } from '@/lib/accounts.testkit';
+import { fakeService, ok, settle, inTurn } from '@/testing';
 import PersonalIndex from './PersonalIndex.vue';
 
 let wrapper: VueWrapper | null = null;
@@ -38,7 +38,7 @@ describe('the personal tab', () => {
 
   it('loads the profile of a signed-in user and hands it to the tab host', async () => {
     tools.cache.set('userInfo', { is_user: 1 });
-    fakeService({ '/api/users': [ok({ data: profile })] });
+    fakeService({ 'GET /api/users': inTurn(ok({ data: profile })) });
     wrapper = mount(PersonalIndex, { props: { user: {} } });
     await settle();
     expect(wrapper.get('.user-id').text()).toBe('ID 10003');
@@ -48,7 +48,7 @@ describe('the personal tab', () => {
   });
 
   it.each(['update', 'updateHeadimg'] as const)('reloads on %s, whatever the stored record says; no level name, no badge', async (event) => {
-    fakeService({ '/api/users': [ok({ data: { ...profile, level_name: '' } })] });
+    fakeService({ 'GET /api/users': inTurn(ok({ data: { ...profile, level_name: '' } })) });
     wrapper = mount(PersonalIndex, { props: { user: {} } });
     emitBus(event, { msg: '页面更新' });
     await settle();

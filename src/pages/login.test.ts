@@ -7,9 +7,8 @@ import { closeCurrentTo } from '@/host/navigation';
 import { alert } from '@/lib/alert';
 import { md5 } from '@/lib/md5';
 import { tools } from '@/lib/tools';
-import { fakeService, ok, settleFake, type Reply } from '@/lib/accounts.testkit';
+import { fakeService, ok, settle, type Reply, inTurn, mountPage } from '@/testing';
 import Login from './login.vue';
-import { mountPage } from './accounts-pages.testkit';
 
 let wrapper: VueWrapper | null = null;
 let toast: MockInstance<typeof alert.toast>;
@@ -17,15 +16,15 @@ let toast: MockInstance<typeof alert.toast>;
 const report = (data: object): Reply => ok({ data });
 
 function open(routes: Parameters<typeof fakeService>[0]) {
-  const calls = fakeService({ '/api/app/online': [ok({ data: { is_online: 1 } })], ...routes });
-  wrapper = mountPage(Login, 'pages/login').wrapper;
+  const calls = fakeService({ 'GET /api/app/online': inTurn(ok({ data: { is_online: 1 } })), ...routes });
+  wrapper = mountPage(Login, { path: 'pages/login' }).wrapper;
   return calls;
 }
 
 async function signIn(w: VueWrapper, account: string): Promise<void> {
   await w.get('input[aria-label="手机号"]').setValue(account);
   await w.get('form').trigger('submit');
-  await settleFake();
+  await settle();
 }
 
 beforeEach(() => {
@@ -46,15 +45,15 @@ afterEach(() => {
 describe('the sign-in page', () => {
   it('with a stored token asks no /api/init, and offers WeChat only while is_online is 0', async () => {
     let calls = open({});
-    await settleFake();
+    await settle();
     expect(calls.map((c) => c.path)).toEqual(['/api/app/online']);
     expect(calls[0].url).toBe('/api/app/online?type=web');
     expect(wrapper!.text()).not.toContain('微信一键登录');
     wrapper!.unmount();
     tools.cache.del('Authorization');
-    calls = fakeService({ '/api/init': [ok({ token: 'new' })], '/api/app/online': [ok({ data: { is_online: 0 } })] });
-    wrapper = mountPage(Login, 'pages/login').wrapper;
-    await settleFake();
+    calls = fakeService({ 'GET /api/init': inTurn(ok({ token: 'new' })), 'GET /api/app/online': inTurn(ok({ data: { is_online: 0 } })) });
+    wrapper = mountPage(Login, { path: 'pages/login' }).wrapper;
+    await settle();
     expect(calls.map((c) => c.path).sort()).toEqual(['/api/app/online', '/api/init']);
     expect(tools.cache.get('Authorization')).toBe('new');
     expect(wrapper.text()).toContain('微信一键登录');
@@ -68,7 +67,7 @@ describe('the sign-in page', () => {
   });
 
   it('sends the MD5 of an empty password, then lands on the tab host after the check', async () => {
-    const calls = open({ '/api/logins': [ok()], '/api/islogins': [report({ is_user: 1, level_id: 0 })] });
+    const calls = open({ 'POST /api/logins': inTurn(ok()), 'GET /api/islogins': inTurn(report({ is_user: 1, level_id: 0 })) });
     await signIn(wrapper!, '13800000000');
     expect(calls.find((c) => c.path === '/api/logins')?.body).toEqual({ username: '13800000000', password: md5('') });
     expect(toast).toHaveBeenCalledWith('登录成功');
@@ -77,7 +76,7 @@ describe('the sign-in page', () => {
   });
 
   it('signs in by SMS code with the phone and the code as typed', async () => {
-    const calls = open({ '/api/logins': [ok()], '/api/islogins': [report({ is_user: 1 })] });
+    const calls = open({ 'POST /api/logins': inTurn(ok()), 'GET /api/islogins': inTurn(report({ is_user: 1 })) });
     await wrapper!.findAll('.auth-links button').find((b) => b.text() === '验证码登录')!.trigger('click');
     await wrapper!.get('input[aria-label="验证码"]').setValue('');
     await signIn(wrapper!, '13800000000');
@@ -85,7 +84,7 @@ describe('the sign-in page', () => {
   });
 
   it('a WeChat authorisation without an account leads to registration 1500 ms later', async () => {
-    open({ '/api/logins': [ok()], '/api/islogins': [report({ is_user: 0, is_wechat_auth: 1 })] });
+    open({ 'POST /api/logins': inTurn(ok()), 'GET /api/islogins': inTurn(report({ is_user: 0, is_wechat_auth: 1 })) });
     await signIn(wrapper!, '13800000000');
     expect(toast).toHaveBeenCalledWith('该微信号未绑定账号');
     await vi.advanceTimersByTimeAsync(1499);
@@ -95,7 +94,7 @@ describe('the sign-in page', () => {
   });
 
   it('a guest report leaves the user on the page without a message', async () => {
-    open({ '/api/logins': [ok()], '/api/islogins': [report({ is_user: 0, is_wechat_auth: 0 })] });
+    open({ 'POST /api/logins': inTurn(ok()), 'GET /api/islogins': inTurn(report({ is_user: 0, is_wechat_auth: 0 })) });
     await signIn(wrapper!, '13800000000');
     await vi.advanceTimersByTimeAsync(2000);
     expect(toast.mock.calls.map(([text]) => text)).toEqual(['登录成功']);
@@ -104,8 +103,8 @@ describe('the sign-in page', () => {
 
   it('runs the check at once when wechat_login_tips is set, and deletes the flag', async () => {
     tools.cache.set('wechat_login_tips', 1);
-    const calls = open({ '/api/islogins': [report({ is_user: 1 })] });
-    await settleFake();
+    const calls = open({ 'GET /api/islogins': inTurn(report({ is_user: 1 })) });
+    await settle();
     expect(calls.some((c) => c.path === '/api/islogins')).toBe(true);
     expect(tools.cache.get('wechat_login_tips')).toBe('');
     expect(closeCurrentTo).toHaveBeenCalledWith('/pages/new_index');

@@ -6,7 +6,7 @@ vi.mock('@/host/navigation', () => ({ back: vi.fn(), closeCurrentTo: vi.fn(), to
 import { back } from '@/host/navigation';
 import { alert } from '@/lib/alert';
 import Logistics from './new_logistics.vue';
-import { fakeService, mountPage, ok, refused, settle, type Routes } from './order/orders.testkit';
+import { fakeService, mountPage, ok, refused, settle, type Routes } from '@/testing';
 
 const address = { consignee: '陈晓', phone: '1', province: '四川省', city: '成都市', district: '武侯区', town: '玉林街道', address: '玉林南路15号' };
 const jd = JSON.stringify([
@@ -35,8 +35,8 @@ afterEach(() => {
 });
 
 async function openPage(query: Record<string, string>, routes: Routes = {}) {
-  const calls = fakeService({ '/api/orders/5': () => ok({ data: { id: 5, address, expresses: parcels } }), ...routes });
-  const page = mountPage(Logistics, 'pages/new_logistics', query);
+  const calls = fakeService({ 'GET /api/orders/5': () => ok({ data: { id: 5, address, expresses: parcels } }), ...routes });
+  const page = mountPage(Logistics, { path: 'pages/new_logistics', query });
   wrapper = page.wrapper;
   await settle();
   return { w: page.wrapper, ctx: page.ctx, calls, sections: () => page.wrapper.findAll('section.parcel') };
@@ -44,7 +44,7 @@ async function openPage(query: Record<string, string>, routes: Routes = {}) {
 
 describe('logistics tracking', () => {
   it('asks once, when first shown, for the order of its kind', async () => {
-    const p = await openPage({ id: '42', type: '3' }, { '/api/agency/take/orders/42': () => ok({ data: { expresses: [] } }) });
+    const p = await openPage({ id: '42', type: '3' }, { 'GET /api/agency/take/orders/42': () => ok({ data: { expresses: [] } }) });
     p.ctx.hide();
     p.ctx.show();
     await settle();
@@ -84,7 +84,7 @@ describe('logistics tracking', () => {
   });
 
   it('shows the service’s refusal and stays empty', async () => {
-    const p = await openPage({ id: '5', type: '1' }, { '/api/orders/5': () => refused(404, '订单不存在') });
+    const p = await openPage({ id: '5', type: '1' }, { 'GET /api/orders/5': () => refused(404, '订单不存在') });
     expect(toast).toHaveBeenCalledWith('订单不存在');
     expect(p.sections()).toHaveLength(0);
   });

@@ -8,9 +8,8 @@ import { toReplace } from '@/host/navigation';
 import { alert } from '@/lib/alert';
 import { tools } from '@/lib/tools';
 import { authorize, getProviders } from '@/platform/oauth';
-import { fakeService, ok, settleFake } from '@/lib/accounts.testkit';
+import { fakeService, ok, settle, inTurn, mountPage } from '@/testing';
 import PersonalCenter from './personal_center.vue';
-import { mountPage } from './accounts-pages.testkit';
 
 let wrapper: VueWrapper | null = null;
 let toast: MockInstance<typeof alert.toast>;
@@ -18,9 +17,9 @@ let toast: MockInstance<typeof alert.toast>;
 const row = (name: string) => wrapper!.findAll('.row').find((r) => r.text().startsWith(name))!;
 
 async function openCenter(routes: Parameters<typeof fakeService>[0]) {
-  const calls = fakeService({ '/api/agency/superiors': [ok({ data: { username: '陈晓', phone: '13800000001' } })], ...routes });
-  wrapper = mountPage(PersonalCenter, 'pages/personal_center').wrapper;
-  await settleFake();
+  const calls = fakeService({ 'GET /api/agency/superiors': inTurn(ok({ data: { username: '陈晓', phone: '13800000001' } })), ...routes });
+  wrapper = mountPage(PersonalCenter, { path: 'pages/personal_center' }).wrapper;
+  await settle();
   return calls;
 }
 
@@ -46,13 +45,13 @@ afterEach(() => {
 describe('the account centre', () => {
   it('unbinds at once while 解绑 is shown, and reloads the profile', async () => {
     const calls = await openCenter({
-      '/api/users': [ok({ data: { username: 'A', is_bind_wechat: true } }), ok({ data: { username: 'A', is_bind_wechat: false } })],
-      '/api/wechat/unbinds': [ok()],
+      'GET /api/users': inTurn(ok({ data: { username: 'A', is_bind_wechat: true } }), ok({ data: { username: 'A', is_bind_wechat: false } })),
+      'POST /api/wechat/unbinds': inTurn(ok()),
     });
     expect(row('商家电话').text()).toContain('13800000001');
     expect(row('微信登录').text()).toContain('解绑');
     await row('微信登录').trigger('click');
-    await settleFake();
+    await settle();
     expect(calls.filter((c) => c.path === '/api/wechat/unbinds')).toHaveLength(1);
     expect(toast).toHaveBeenCalledWith('解绑成功');
     expect(row('微信登录').text()).toContain('未绑定');
@@ -63,9 +62,9 @@ describe('the account centre', () => {
     [['qq'], '没有微信登录授权服务'],
   ])('with the services %j binding stops with %s', async (providers, text) => {
     vi.mocked(getProviders).mockResolvedValue(providers);
-    await openCenter({ '/api/users': [ok({ data: { is_bind_wechat: false } })] });
+    await openCenter({ 'GET /api/users': inTurn(ok({ data: { is_bind_wechat: false } })) });
     await row('微信登录').trigger('click');
-    await settleFake();
+    await settle();
     expect(toast).toHaveBeenCalledWith(text);
     expect(authorize).not.toHaveBeenCalled();
   });
@@ -73,9 +72,9 @@ describe('the account centre', () => {
   it('shows the error record in a dialog when the authorisation is refused', async () => {
     vi.mocked(getProviders).mockResolvedValue(['weixin']);
     vi.mocked(authorize).mockResolvedValue({ ok: false, error: { errMsg: 'authorize:fail auth deny', errCode: 'USER_DENIED' } });
-    await openCenter({ '/api/users': [ok({ data: { is_bind_wechat: false } })] });
+    await openCenter({ 'GET /api/users': inTurn(ok({ data: { is_bind_wechat: false } })) });
     await row('微信登录').trigger('click');
-    await settleFake();
+    await settle();
     expect(vi.mocked(authorize).mock.calls[0]).toEqual(['weixin', { scope: 'snsapi_userinfo', state: 'authorize test', appid: 'wxsandbox0000001' }]);
     const dialog = document.querySelector('.van-dialog');
     expect(dialog?.textContent).toContain('认证失败1');
@@ -86,21 +85,21 @@ describe('the account centre', () => {
     vi.mocked(getProviders).mockResolvedValue(['weixin']);
     vi.mocked(authorize).mockResolvedValue({ ok: true, code: 'c0de', state: 'authorize test' });
     const calls = await openCenter({
-      '/api/users': [ok({ data: { is_bind_wechat: false } }), ok({ data: { is_bind_wechat: true } })],
-      '/api/wechat/auth': [ok({ data: { is_bind: 1 } })],
+      'GET /api/users': inTurn(ok({ data: { is_bind_wechat: false } }), ok({ data: { is_bind_wechat: true } })),
+      'GET /api/wechat/auth': inTurn(ok({ data: { is_bind: 1 } })),
     });
     await row('微信登录').trigger('click');
-    await settleFake();
+    await settle();
     expect(calls.find((c) => c.path === '/api/wechat/auth')?.url).toBe('/api/wechat/auth?type=app&code=c0de&state=snsapi_userinfo');
     expect(toast).toHaveBeenCalledWith('绑定成功');
     expect(row('微信登录').text()).toContain('解绑');
   });
 
   it('signs out: the token stays, userInfo goes, and the sign-in page alone 1500 ms later', async () => {
-    const calls = await openCenter({ '/api/users': [ok({ data: {} })], '/api/logouts': [ok()] });
+    const calls = await openCenter({ 'GET /api/users': inTurn(ok({ data: {} })), 'POST /api/logouts': inTurn(ok()) });
     await wrapper!.get('.logout').trigger('click');
     await wrapper!.get('.logout').trigger('click');
-    await settleFake();
+    await settle();
     expect(calls.filter((c) => c.path === '/api/logouts')).toHaveLength(1);
     expect(toast).toHaveBeenCalledWith('退出成功');
     expect(tools.cache.get('Authorization')).toBe('tok');

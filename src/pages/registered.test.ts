@@ -7,9 +7,8 @@ import { closeCurrentTo } from '@/host/navigation';
 import { alert } from '@/lib/alert';
 import { md5 } from '@/lib/md5';
 import { tools } from '@/lib/tools';
-import { fakeService, ok, settle } from '@/lib/accounts.testkit';
+import { fakeService, ok, settle, inTurn, mountPage } from '@/testing';
 import Registered from './registered.vue';
-import { mountPage } from './accounts-pages.testkit';
 
 let wrapper: VueWrapper | null = null;
 
@@ -34,8 +33,8 @@ describe('the registration page', () => {
     ['an invitation pre-fills the upline, which is sent as parent_id', { share_from: '123' }, { parent_id: '123' }],
     ['an empty upline sends no parent_id', {}, {}],
   ])('%s', async (_, query, extra) => {
-    const calls = fakeService({ '/api/register/phones': [ok()], '/api/islogins': [ok({ data: { is_user: 1 } })] });
-    wrapper = mountPage(Registered, 'pages/registered', query).wrapper;
+    const calls = fakeService({ 'POST /api/register/phones': inTurn(ok()), 'GET /api/islogins': inTurn(ok({ data: { is_user: 1 } })) });
+    wrapper = mountPage(Registered, { path: 'pages/registered', query }).wrapper;
     await settle();
     expect((wrapper.get('input[aria-label="上级ID"]').element as HTMLInputElement).value).toBe(query.share_from ?? '');
     await fill(wrapper, { 手机号: '13900000001', 验证码: '123456', 登录密码: '1', 交易密码: '654321' });
@@ -56,8 +55,8 @@ describe('the registration page', () => {
 
   it('stays on the page when the token carries only a WeChat authorisation', async () => {
     const toast = vi.spyOn(alert, 'toast');
-    fakeService({ '/api/register/phones': [ok()], '/api/islogins': [ok({ data: { is_user: 0, is_wechat_auth: 1 } })] });
-    wrapper = mountPage(Registered, 'pages/registered').wrapper;
+    fakeService({ 'POST /api/register/phones': inTurn(ok()), 'GET /api/islogins': inTurn(ok({ data: { is_user: 0, is_wechat_auth: 1 } })) });
+    wrapper = mountPage(Registered, { path: 'pages/registered' }).wrapper;
     await fill(wrapper, { 手机号: '13900000001', 验证码: '1', 登录密码: '1', 交易密码: '123456' });
     await wrapper.get('input[type="checkbox"]').setValue(true);
     await wrapper.get('form').trigger('submit');
@@ -68,8 +67,8 @@ describe('the registration page', () => {
 
   it('asks for a code only for a well-formed number', async () => {
     const toast = vi.spyOn(alert, 'toast');
-    const calls = fakeService({ '/api/register/sms': [ok()] });
-    wrapper = mountPage(Registered, 'pages/registered').wrapper;
+    const calls = fakeService({ 'POST /api/register/sms': inTurn(ok()) });
+    wrapper = mountPage(Registered, { path: 'pages/registered' }).wrapper;
     await fill(wrapper, { 手机号: '1390000000' });
     await wrapper.get('.code-link').trigger('click');
     expect(toast).toHaveBeenCalledWith('请输入正确的手机号');

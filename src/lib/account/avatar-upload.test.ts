@@ -2,17 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { alert } from '@/lib/alert';
 import { changeAvatar, UPLOAD_FAILED } from './avatar-upload';
 import { tools } from '@/lib/tools';
-import { fakeService, ok, refused, settle, type Reply } from '@/lib/accounts.testkit';
+import { fakeService, ok, refused, settle, type Answer, inTurn } from '@/testing';
 
 const picture = new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])], 'me.png', { type: 'image/png' });
 const announced = ok({ data: { upload_id: 41, part_num: 1 } });
 
-function run(replies: Partial<Record<'announce' | 'file' | 'complete' | 'profile', Reply>>) {
+function run(replies: Partial<Record<'announce' | 'file' | 'complete' | 'profile', Answer>>) {
   const calls = fakeService({
-    '/api/upload': [replies.announce ?? announced],
-    '/api/upload/files': [replies.file ?? ok({ data: {} })],
-    '/api/upload/local/completes/41': [replies.complete ?? ok()],
-    '/api/users': [replies.profile ?? ok()],
+    'POST /api/upload': inTurn(replies.announce ?? announced),
+    'POST /api/upload/files': inTurn(replies.file ?? ok({ data: {} })),
+    'PUT /api/upload/local/completes/41': inTurn(replies.complete ?? ok()),
+    'POST /api/users': inTurn(replies.profile ?? ok()),
   });
   const changed = vi.fn();
   const ended = vi.fn();
@@ -47,7 +47,7 @@ describe('changing the avatar', () => {
     });
     const transfer = r.calls[1];
     expect(transfer.headers).toEqual({ 'X-ISAPI': '1', Authorization: 'tok' });
-    const form = transfer.body as FormData;
+    const form = transfer.form as FormData;
     expect([form.get('upload_id'), form.get('name'), form.get('part_now')]).toEqual(['41', 'me.png', '1']);
     expect((form.get('file') as File).size).toBe(picture.size);
     expect(r.calls[3].body).toEqual({ headimg: 41, type: 0 });
@@ -58,12 +58,12 @@ describe('changing the avatar', () => {
   });
 
   it.each<[string, Parameters<typeof run>[0], string[], string]>([
-    ['a refused announcement', { announce: refused('图片不能超过5MB') }, ['POST /api/upload'], '图片不能超过5MB'],
-    ['a refused file', { file: refused('仅支持JPG、PNG、GIF、WebP格式的图片') }, ['POST /api/upload', 'POST /api/upload/files'], '仅支持JPG、PNG、GIF、WebP格式的图片'],
+    ['a refused announcement', { announce: refused(422, '图片不能超过5MB') }, ['POST /api/upload'], '图片不能超过5MB'],
+    ['a refused file', { file: refused(422, '仅支持JPG、PNG、GIF、WebP格式的图片') }, ['POST /api/upload', 'POST /api/upload/files'], '仅支持JPG、PNG、GIF、WebP格式的图片'],
     ['a failed transfer', { file: 'network' }, ['POST /api/upload', 'POST /api/upload/files'], UPLOAD_FAILED],
     ['a refusal without a body', { file: { status: 502 } }, ['POST /api/upload', 'POST /api/upload/files'], UPLOAD_FAILED],
-    ['a refused completion', { complete: refused('文件未上传完整，请重新上传') }, ['POST /api/upload', 'POST /api/upload/files', 'PUT /api/upload/local/completes/41'], '文件未上传完整，请重新上传'],
-    ['a refused profile update', { profile: refused('图片未上传完成') }, ['POST /api/upload', 'POST /api/upload/files', 'PUT /api/upload/local/completes/41', 'POST /api/users'], '图片未上传完成'],
+    ['a refused completion', { complete: refused(422, '文件未上传完整，请重新上传') }, ['POST /api/upload', 'POST /api/upload/files', 'PUT /api/upload/local/completes/41'], '文件未上传完整，请重新上传'],
+    ['a refused profile update', { profile: refused(422, '图片未上传完成') }, ['POST /api/upload', 'POST /api/upload/files', 'PUT /api/upload/local/completes/41', 'POST /api/users'], '图片未上传完成'],
   ])('stops at %s with its text; the avatar is not changed', async (_, replies, paths, text) => {
     const r = run(replies);
     await settle();

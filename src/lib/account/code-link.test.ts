@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { alert } from '@/lib/alert';
 import { useCodeLink, type CodeLink } from './code-link';
-import { fakeService, ok, refused, settleFake } from '@/lib/accounts.testkit';
+import { fakeService, ok, refused, settle, inTurn } from '@/testing';
 
 let wrapper: VueWrapper | null = null;
 
@@ -45,10 +45,10 @@ afterEach(() => {
 describe('the SMS code link', () => {
   it('shows 60 down to 0 and offers itself again 61 s after the code was sent', async () => {
     const toast = vi.spyOn(alert, 'toast');
-    const calls = fakeService({ '/api/login/sms': [ok()] });
+    const calls = fakeService({ 'POST /api/login/sms': inTurn(ok()) });
     const link = mountLink();
     link.send('/api/login/sms', { phone: '13800000000', nation_code: '86' });
-    await settleFake();
+    await settle();
     expect(calls[0]).toMatchObject({ method: 'POST', body: { phone: '13800000000', nation_code: '86' } });
     expect(toast).toHaveBeenCalledWith('发送成功！');
     expect([link.canClick.value, link.timeNum.value]).toEqual([false, 60]);
@@ -65,11 +65,11 @@ describe('the SMS code link', () => {
     const link = mountLink();
     link.send('/api/login/sms');
     link.send('/api/login/sms');
-    await settleFake();
+    await settle();
     expect(fetchMock).toHaveBeenCalledTimes(1);
     expect(link.idle.value).toBe(false);
     answerAll();
-    await settleFake();
+    await settle();
     link.send('/api/login/sms');
     await vi.advanceTimersByTimeAsync(30_000);
     link.send('/api/login/sms');
@@ -84,30 +84,30 @@ describe('the SMS code link', () => {
     link.send('/api/login/sms');
     expect(fetchMock).toHaveBeenCalledTimes(1);
     answerAll();
-    await settleFake();
+    await settle();
     await vi.advanceTimersByTimeAsync(3000);
     expect(link.timeNum.value).toBe(57);
   });
 
   it('keeps the link after a refusal and shows the service text', async () => {
     const toast = vi.spyOn(alert, 'toast');
-    const calls = fakeService({ '/api/login/sms': [refused('发送过于频繁，请稍后再试', 429), ok()] });
+    const calls = fakeService({ 'POST /api/login/sms': inTurn(refused(429, '发送过于频繁，请稍后再试'), ok()) });
     const link = mountLink();
     link.send('/api/login/sms');
-    await settleFake();
+    await settle();
     expect(toast).toHaveBeenCalledWith('发送过于频繁，请稍后再试');
     expect([link.canClick.value, link.idle.value]).toEqual([true, true]);
     link.send('/api/login/sms');
-    await settleFake();
+    await settle();
     expect(calls).toHaveLength(2);
     expect(link.canClick.value).toBe(false);
   });
 
   it('releases its timer when the page goes away', async () => {
-    fakeService({ '/api/login/sms': [ok()] });
+    fakeService({ 'POST /api/login/sms': inTurn(ok()) });
     const link = mountLink();
     link.send('/api/login/sms');
-    await settleFake();
+    await settle();
     await vi.advanceTimersByTimeAsync(3000);
     expect(link.timeNum.value).toBe(57);
     expect(vi.getTimerCount()).toBe(1);

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('@/host/navigation', () => ({ closeCurrentTo: vi.fn(), toUrl: vi.fn() }));
+vi.mock('@/host/navigation', () => ({ back: vi.fn(), closeCurrentTo: vi.fn(), toReplace: vi.fn(), toUrl: vi.fn() }));
 
 import { closeCurrentTo } from '@/host/navigation';
 import { alert } from '@/lib/alert';
 import { bus } from '@/lib/bus';
 import { sessionCheck } from './session-check';
 import { tools } from '@/lib/tools';
-import { fakeService, ok, refused, settle } from '@/lib/accounts.testkit';
+import { fakeService, ok, refused, settle, inTurn } from '@/testing';
 
 const update = vi.fn();
 
@@ -27,7 +27,7 @@ afterEach(() => {
 describe('the session check', () => {
   it('stores a signed-in report, reloads the open tabs and puts the tab host in place', async () => {
     const report = { is_user: 1, is_wechat_auth: 0, level_id: 3, user_id: 10003 };
-    fakeService({ '/api/islogins': [ok({ data: report })] });
+    fakeService({ 'GET /api/islogins': inTurn(ok({ data: report })) });
     const onWechatOnly = vi.fn();
     sessionCheck(onWechatOnly);
     await settle();
@@ -42,7 +42,7 @@ describe('the session check', () => {
     ['a guest', { is_user: 0, is_wechat_auth: 0 }, null, false],
   ])('%s: nothing stored, no navigation', async (_, report, text, wechatOnly) => {
     const toast = vi.spyOn(alert, 'toast');
-    fakeService({ '/api/islogins': [ok({ data: report })] });
+    fakeService({ 'GET /api/islogins': inTurn(ok({ data: report })) });
     const onWechatOnly = vi.fn();
     sessionCheck(onWechatOnly);
     await settle();
@@ -56,7 +56,7 @@ describe('the session check', () => {
 
   it('shows the service text when the check fails', async () => {
     const toast = vi.spyOn(alert, 'toast');
-    fakeService({ '/api/islogins': [refused('服务繁忙')] });
+    fakeService({ 'GET /api/islogins': inTurn(refused(422, '服务繁忙')) });
     sessionCheck(vi.fn());
     await settle();
     expect(toast).toHaveBeenCalledWith('服务繁忙');

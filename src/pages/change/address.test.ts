@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { PAGE, PageContext } from '@/host/lifecycle';
+import type { VueWrapper } from '@vue/test-utils';
 import { toUrl } from '@/host/navigation';
 import { alert } from '@/lib/alert';
 import type { DeliveryAddress } from '@/api/accounts';
-import FixedHeader from '@/components/fixed-header.vue';
 import AddressPage from './address.vue';
+import { fakeService, mountPage, settle, type Routes } from '@/testing';
 
-vi.mock('@/host/navigation', () => ({ closeCurrentTo: vi.fn(), toUrl: vi.fn(), back: vi.fn() }));
+vi.mock('@/host/navigation', () => ({ closeCurrentTo: vi.fn(), toUrl: vi.fn(), toReplace: vi.fn(), back: vi.fn() }));
 
 const record = (id: number, is_default: number, town = '五山街道'): DeliveryAddress => ({
   id,
@@ -25,26 +24,17 @@ const record = (id: number, is_default: number, town = '五山街道'): Delivery
   is_default,
 });
 
-interface Call {
-  method: string;
-  path: string;
-  body: unknown;
-}
-
-/** The list answers with whatever `book` holds at the time. */
-function fakeService(book: { list: DeliveryAddress[] }, failures: Record<string, { status: number; body: unknown }> = {}) {
-  const calls: Call[] = [];
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (input: string, init: RequestInit) => {
-      const method = String(init.method);
-      calls.push({ method, path: input, body: init.body ? JSON.parse(String(init.body)) : undefined });
-      const failure = failures[`${method} ${input}`];
-      if (failure) return new Response(JSON.stringify(failure.body), { status: failure.status });
-      return new Response(JSON.stringify(method === 'GET' ? { list: book.list } : {}), { status: 200 });
-    }),
-  );
-  return calls;
+/** The list answers with whatever `book` holds at the time; changes are taken. */
+function service(book: { list: DeliveryAddress[] }, failures: Routes = {}) {
+  const taken = {};
+  return fakeService({
+    'GET /api/user/address': () => ({ list: book.list }),
+    'PUT /api/user/address/1': taken,
+    'PUT /api/user/address/2': taken,
+    'DELETE /api/user/address/1': taken,
+    'DELETE /api/user/address/2': taken,
+    ...failures,
+  });
 }
 
 let wrapper: VueWrapper | null = null;
@@ -60,14 +50,11 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-async function page(book: { list: DeliveryAddress[] }, failures = {}) {
-  const calls = fakeService(book, failures);
-  const ctx = new PageContext('pages/change/address', {}, false);
-  const w = mount(AddressPage, { global: { provide: { [PAGE as symbol]: ctx }, components: { 'fixed-header': FixedHeader } } });
+async function page(book: { list: DeliveryAddress[] }, failures: Routes = {}) {
+  const calls = service(book, failures);
+  const { wrapper: w, ctx } = mountPage(AddressPage, { path: 'pages/change/address' });
   wrapper = w;
-  ctx.load();
-  ctx.show();
-  await flushPromises();
+  await settle();
   const entry = (id: number) => w.findAll('li.entry').find((li) => li.text().includes(`收货人${id}`));
   return {
     w,
@@ -80,7 +67,7 @@ async function page(book: { list: DeliveryAddress[] }, failures = {}) {
         .find((b) => b.text() === text);
       if (!button) throw new Error(`no ${text} on ${id}`);
       await button.trigger('click');
-      await flushPromises();
+      await settle();
     },
   };
 }
@@ -95,7 +82,7 @@ describe('address list', () => {
 
     book.list = [record(3, 0), ...book.list];
     p.ctx.show();
-    await flushPromises();
+    await settle();
     expect(p.names()).toEqual(['收货人3', '收货人1', '收货人2']);
   });
 

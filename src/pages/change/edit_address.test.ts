@@ -1,21 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { PAGE, PageContext } from '@/host/lifecycle';
+import type { VueWrapper } from '@vue/test-utils';
 import { back } from '@/host/navigation';
 import { alert } from '@/lib/alert';
-import FixedHeader from '@/components/fixed-header.vue';
 import JdCity, { type RegionChoice } from '@/components/jdCity.vue';
 import EditAddress from './edit_address.vue';
+import { fakeService, mountPage, settle, type Routes } from '@/testing';
 
-vi.mock('@/host/navigation', () => ({ closeCurrentTo: vi.fn(), toUrl: vi.fn(), back: vi.fn() }));
-
-interface Call {
-  method: string;
-  path: string;
-  body: Record<string, unknown> | undefined;
-}
-
-type Reply = { status: number; body: unknown };
+vi.mock('@/host/navigation', () => ({ closeCurrentTo: vi.fn(), toUrl: vi.fn(), toReplace: vi.fn(), back: vi.fn() }));
 
 const stored = {
   id: 7,
@@ -33,20 +24,11 @@ const stored = {
   is_default: 1,
 };
 
-/** Answers by method and path; area requests get an empty level. */
-function fakeService(replies: Record<string, Reply> = {}) {
-  const calls: Call[] = [];
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (input: string, init: RequestInit) => {
-      const path = input.split('?')[0];
-      const method = String(init.method);
-      if (path !== '/api/get/jd/area') calls.push({ method, path, body: init.body ? JSON.parse(String(init.body)) : undefined });
-      const reply = replies[`${method} ${path}`] ?? { status: 200, body: path === '/api/get/jd/area' ? { list: [] } : {} };
-      return new Response(JSON.stringify(reply.body), { status: reply.status });
-    }),
-  );
-  return calls;
+const AREA = '/api/get/jd/area';
+
+/** Saves are taken and area requests get an empty level, unless `routes` say otherwise. */
+function service(routes: Routes) {
+  return fakeService({ [`GET ${AREA}`]: { list: [] }, 'POST /api/user/address': {}, 'PUT /api/user/address/7': {}, ...routes });
 }
 
 const tianhe: RegionChoice = {
@@ -76,35 +58,33 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-async function form(query: Record<string, string> = {}, replies: Record<string, Reply> = {}) {
-  const calls = fakeService(replies);
-  const ctx = new PageContext('pages/change/edit_address', query, false);
-  const w = mount(EditAddress, {
-    global: { provide: { [PAGE as symbol]: ctx }, components: { 'fixed-header': FixedHeader } },
-    attachTo: document.body,
-  });
+async function form(query: Record<string, string> = {}, routes: Routes = {}) {
+  const sent = service(routes);
+  const w = mountPage(EditAddress, { path: 'pages/change/edit_address', query }).wrapper;
   wrapper = w;
-  ctx.load();
-  ctx.show();
-  await flushPromises();
+  await settle();
+  // The picker's area requests are left out.
+  const calls = () => sent.filter((c) => c.path !== AREA);
   const input = (placeholder: string) => w.get(`input[placeholder="${placeholder}"]`);
   return {
     w,
-    calls,
+    get calls() {
+      return calls();
+    },
     async fill(values: { consignee?: string; phone?: string; address?: string; region?: RegionChoice }) {
       if (values.consignee !== undefined) await input('请输入姓名').setValue(values.consignee);
       if (values.phone !== undefined) await input('请输入手机号码').setValue(values.phone);
       if (values.address !== undefined) await input('请输入详细地址').setValue(values.address);
       if (values.region) w.getComponent(JdCity).vm.$emit('callback', values.region);
-      await flushPromises();
+      await settle();
     },
     value: (placeholder: string) => (input(placeholder).element as HTMLInputElement).value,
     region: () => w.get('.region .value').element.textContent,
     async submit() {
       await w.get('button[type="submit"]').trigger('click');
-      await flushPromises();
+      await settle();
     },
-    saves: () => calls.filter((c) => c.method !== 'GET'),
+    saves: () => calls().filter((c) => c.method !== 'GET'),
   };
 }
 

@@ -5,16 +5,15 @@ vi.mock('@/host/navigation', () => ({ closeCurrentTo: vi.fn(), toUrl: vi.fn(), t
 
 import { alert } from '@/lib/alert';
 import { tools } from '@/lib/tools';
-import { fakeService, ok, refused, settleFake } from '@/lib/accounts.testkit';
+import { fakeService, ok, refused, settle, inTurn, mountPage } from '@/testing';
 import Phone from './phone.vue';
-import { mountPage } from '../accounts-pages.testkit';
 
 let wrapper: VueWrapper | null = null;
 
 const input = (label: string) => wrapper!.get(`input[aria-label="${label}"]`);
 const submit = async () => {
   await wrapper!.get('form').trigger('submit');
-  await settleFake();
+  await settle();
 };
 
 beforeEach(() => {
@@ -32,9 +31,9 @@ afterEach(() => {
 
 describe('the phone screen', () => {
   it('without a phone shows the new-number form at once and binds with POST, without a proof', async () => {
-    const calls = fakeService({ '/api/users': [ok({ data: { phone: '' } })], '/api/user/phones': [ok()] });
-    wrapper = mountPage(Phone, 'pages/change/phone').wrapper;
-    await settleFake();
+    const calls = fakeService({ 'GET /api/users': inTurn(ok({ data: { phone: '' } })), 'POST /api/user/phones': inTurn(ok()) });
+    wrapper = mountPage(Phone, { path: 'pages/change/phone' }).wrapper;
+    await settle();
     await input('新手机号码').setValue('13911112222');
     await input('新手机短信验证码').setValue('123456');
     await submit();
@@ -47,19 +46,19 @@ describe('the phone screen', () => {
   it('with a phone proves the old number first, then changes it with PUT and the proof', async () => {
     const toast = vi.spyOn(alert, 'toast');
     const calls = fakeService({
-      '/api/users': [ok({ data: { phone: '13800000003' } })],
-      '/api/user/phone/sms': [ok()],
-      '/api/user/verifysms': [refused('验证码错误'), ok({ data: { edit_phone_token: 'proof' } })],
-      '/api/user/phone/new/sms': [ok()],
-      '/api/user/phones': [ok()],
+      'GET /api/users': inTurn(ok({ data: { phone: '13800000003' } })),
+      'POST /api/user/phone/sms': inTurn(ok()),
+      'POST /api/user/verifysms': inTurn(refused(422, '验证码错误'), ok({ data: { edit_phone_token: 'proof' } })),
+      'POST /api/user/phone/new/sms': inTurn(ok()),
+      'PUT /api/user/phones': inTurn(ok()),
     });
-    wrapper = mountPage(Phone, 'pages/change/phone').wrapper;
-    await settleFake();
+    wrapper = mountPage(Phone, { path: 'pages/change/phone' }).wrapper;
+    await settle();
     expect(wrapper.text()).toContain('13800000003');
     await submit();
     expect(toast).toHaveBeenLastCalledWith('请输入验证码');
     await wrapper.get('.code-link').trigger('click');
-    await settleFake();
+    await settle();
     await input('短信验证码').setValue('111111');
     await submit();
     expect(toast).toHaveBeenLastCalledWith('验证码错误');
@@ -73,7 +72,7 @@ describe('the phone screen', () => {
     expect(toast).toHaveBeenLastCalledWith('手机号错误');
     await input('新手机号码').setValue('13911112222');
     await wrapper.get('.code-link').trigger('click');
-    await settleFake();
+    await settle();
     expect(wrapper.get('.code-link').text()).toBe('60');
     await submit();
     expect(toast).toHaveBeenLastCalledWith('请输入新手机验证码');

@@ -8,7 +8,7 @@ import type { VueWrapper } from '@vue/test-utils';
 import { closeCurrentTo, toUrl } from '@/host/navigation';
 import { shareToChat } from '@/platform/share';
 import { alert } from '@/lib/alert';
-import { fakeService, mountInPage, refusal, settle } from '@/components/store/test-kit';
+import { fakeService, mountPage, refused, settle } from '@/testing';
 import GoodsDetails from './goods_details.vue';
 
 const record = (fields: Record<string, unknown> = {}) => ({
@@ -35,7 +35,8 @@ const toasts = () => vi.mocked(alert.toast).mock.calls.map(([text]) => text);
 
 async function openGoods(fields: Record<string, unknown> = {}, query: Record<string, string> = { goods_id: '1' }) {
   const calls = fakeService({ 'GET /api/agency/goodses/1': record(fields) });
-  ({ wrapper } = await mountInPage(GoodsDetails, { query }));
+  ({ wrapper } = mountPage(GoodsDetails, { query }));
+  await settle();
   return { page: wrapper, calls };
 }
 
@@ -104,8 +105,9 @@ describe('goods details', () => {
   });
 
   it('keeps the empty page and shows the refusal when the goods cannot be had', async () => {
-    fakeService({ 'GET /api/agency/goodses/12': refusal(404, '商品不存在或已下架', 'NOT_FOUND') });
-    ({ wrapper } = await mountInPage(GoodsDetails, { query: { goods_id: '12' } }));
+    fakeService({ 'GET /api/agency/goodses/12': refused(404, '商品不存在或已下架', 'NOT_FOUND') });
+    ({ wrapper } = mountPage(GoodsDetails, { query: { goods_id: '12' } }));
+    await settle();
     expect(toasts()).toEqual(['商品不存在或已下架']);
     await openSheet(wrapper);
     expect(sheet()).toBeNull();

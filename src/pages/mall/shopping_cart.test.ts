@@ -6,7 +6,7 @@ import type { VueWrapper } from '@vue/test-utils';
 import { closeCurrentTo } from '@/host/navigation';
 import { alert } from '@/lib/alert';
 import type { CartLine } from '@/lib/store/cart';
-import { fakeService, mountInPage, refusal, settle, type Call, type Routes } from '@/components/store/test-kit';
+import { fakeService, mountPage, refused, settle, type Call, type Routes } from '@/testing';
 import ShoppingCart from './shopping_cart.vue';
 
 const line = (id: number, fields: Partial<CartLine> = {}): CartLine => ({
@@ -38,7 +38,8 @@ async function cart(pages: CartLine[][], put: Routes[string] = { data: {} }) {
   };
   for (const page of pages) for (const l of page) routes[`PUT /api/goods/carts/${l.id}`] = put;
   const calls = fakeService(routes);
-  const mounted = await mountInPage(ShoppingCart);
+  const mounted = mountPage(ShoppingCart);
+  await settle();
   wrapper = mounted.wrapper;
   return { page: mounted.wrapper, calls, ctx: mounted.ctx };
 }
@@ -133,7 +134,7 @@ describe('quantity changes', () => {
   });
 
   it('shows the previous quantity after the service refuses, and keeps the total', async () => {
-    const { page } = await cart([[line(1, { num: 2 })]], refusal(409, '已超出可购买数量，该商品您最多还可购买2件'));
+    const { page } = await cart([[line(1, { num: 2 })]], refused(409, '已超出可购买数量，该商品您最多还可购买2件'));
     await select(page, 0);
     await plus(page, 0);
     expect(toasts()).toEqual(['已超出可购买数量，该商品您最多还可购买2件']);
@@ -179,7 +180,7 @@ describe('delete and checkout', () => {
 
   it('keeps the lines and the selection when deleting fails', async () => {
     const { page } = await cart([[line(1), line(2)]]);
-    fakeService({ 'PUT /api/cart/batches': refusal(404, '购物车中没有该商品', 'NOT_FOUND') });
+    fakeService({ 'PUT /api/cart/batches': refused(404, '购物车中没有该商品', 'NOT_FOUND') });
     await tap(page.get('button.mode'));
     await select(page, 1);
     await tap(page.get('footer.bar .delete'));

@@ -9,7 +9,8 @@ vi.mock('@/platform/payment', () => ({
 
 import { alert } from '@/lib/alert';
 import Details from './details.vue';
-import { fakeService, mountPage, ok, order, refused, settle, type Routes } from './orders.testkit';
+import { fakeService, mountPage, ok, refused, settle, type Routes } from '@/testing';
+import { order } from '@/testing/orders';
 
 const address = { id: 5, consignee: '陈晓', phone: '13800000001', province: '四川省', city: '成都市', district: '武侯区', town: '玉林街道', address: '玉林南路15号' };
 
@@ -33,7 +34,7 @@ async function openDetails(query: Record<string, string>, record: Record<string,
     'POST /api/order/pays': () => ok({ data: { url: 'https://pay.example/cashier?ref=YE7' } }),
     ...routes,
   });
-  const page = mountPage(Details, 'pages/order/details', query);
+  const page = mountPage(Details, { path: 'pages/order/details', query, stubs: { EmbeddedBrowser: true } });
   wrapper = page.wrapper;
   await settle();
   return { w: page.wrapper, calls };

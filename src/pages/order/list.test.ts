@@ -14,7 +14,8 @@ import { requestPayment } from '@/platform/payment';
 import { alert } from '@/lib/alert';
 import TabbedList from '@/components/TabbedList.vue';
 import List from './list.vue';
-import { fakeService, mountPage, ok, order, pagedOrders, refused, settle, type Call, type Routes } from './orders.testkit';
+import { fakeService, mountPage, ok, refused, settle, type Call, type Routes } from '@/testing';
+import { order, pagedOrders } from '@/testing/orders';
 
 const rows = [0, 1, 2, 3, 4, 5, 6, 7].map((status) => order(100 + status, status));
 const wechatData = { appid: 'wx1', partnerid: 'p', prepayid: 'WEabc', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1', sign: 'S', total_fee: 4980 };
@@ -48,7 +49,7 @@ async function openList(query: Record<string, string> = {}, routes: Routes = {})
     'POST /api/order/pays': () => ok({ data: wechatData }),
     ...routes,
   });
-  const page = mountPage(List, 'pages/order/list', query, true);
+  const page = mountPage(List, { path: 'pages/order/list', query, pullDown: true, stubs: { EmbeddedBrowser: true } });
   wrapper = page.wrapper;
   await settle();
   const w = page.wrapper;
@@ -173,7 +174,7 @@ describe('order actions', () => {
     const before = l.orderCalls().length;
     await l.press(0, id, text);
     expect(showConfirmDialog).toHaveBeenCalledWith({ title: '提示', message: question });
-    expect(l.calls.filter((c) => c.method !== 'GET')).toEqual([{ ...request, query: {} }]);
+    expect(l.calls.filter((c) => c.method !== 'GET').map(({ method, path, query, body }) => ({ method, path, query, body }))).toEqual([{ ...request, query: {} }]);
     expect(success).toHaveBeenCalledWith(done);
     expect(l.orderCalls()).toHaveLength(before);
     await vi.advanceTimersByTimeAsync(1000);

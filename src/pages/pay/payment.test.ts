@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { mount, type VueWrapper } from '@vue/test-utils';
+import type { VueWrapper } from '@vue/test-utils';
 
 vi.mock('@/host/navigation', () => ({ back: vi.fn(), closeCurrentTo: vi.fn(), toUrl: vi.fn(), toReplace: vi.fn() }));
 vi.mock('@/platform/payment', () => ({
@@ -9,23 +9,11 @@ vi.mock('@/platform/payment', () => ({
 
 import { closeCurrentTo, toUrl } from '@/host/navigation';
 import { requestPayment } from '@/platform/payment';
-import { PAGE, PageContext } from '@/host/lifecycle';
 import { alert } from '@/lib/alert';
 import { md5 } from '@/lib/md5';
-import FixedHeader from '@/components/fixed-header.vue';
 import BestPaymentPassword from '@/components/bestPaymentPassword.vue';
 import Payment from './payment.vue';
-
-interface Call {
-  path: string;
-  method: string;
-  body: Record<string, unknown> | undefined;
-}
-
-type Reply = { status: number; body: unknown };
-type Routes = Record<string, (call: Call) => Reply>;
-
-const ok = (body: unknown): Reply => ({ status: 200, body });
+import { fakeService, mountPage, ok, settle, type Routes } from '@/testing';
 
 const address = { id: 5, consignee: '陈晓', phone: '13800000001', province: '四川省', city: '成都市', district: '武侯区', town: '玉林街道', address: '玉林南路15号' };
 
@@ -41,27 +29,6 @@ function confirmation(overrides: Record<string, unknown> = {}) {
 }
 
 const wechatData = { appid: 'wx1', partnerid: 'p', prepayid: 'WEabc', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1700000000', sign: 'S', total_fee: 7800 };
-
-function fakeService(routes: Routes): Call[] {
-  const calls: Call[] = [];
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (input: string, init: RequestInit) => {
-      const [path] = input.split('?');
-      const call: Call = { path, method: String(init.method), body: init.body ? JSON.parse(String(init.body)) : undefined };
-      calls.push(call);
-      const route = routes[path];
-      if (!route) throw new Error(`no route ${path}`);
-      const reply = route(call);
-      return new Response(JSON.stringify(reply.body), { status: reply.status });
-    }),
-  );
-  return calls;
-}
-
-const settle = async () => {
-  for (let i = 0; i < 12; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
 
 let wrapper: VueWrapper | null = null;
 let toast: MockInstance<typeof alert.toast>;
@@ -92,22 +59,18 @@ const retailRecord = { sku_id: [{ sku_id: 107, num: 1, models: [] }], is_retail:
 async function openPayment(options: Options = {}) {
   let orderId = 76;
   const calls = fakeService({
-    '/api/order/confirms': () => ok({ data: confirmation(options.confirm) }),
-    '/api/agency/material/order/confirms': () => ok({ data: confirmation(options.confirm) }),
-    '/api/orders/create': () => ok({ data: { pay_list: options.payList ?? { balance: true, wechatpay: true, yeepay: true, alipay: true } } }),
-    '/api/user/paypasswords': () => ok({ data: { balance: options.balance ?? 100_000 } }),
-    '/api/orders': () => ok({ data: { order_id: ++orderId } }),
-    '/api/agency/material/orders': () => ok({ data: { order_id: ++orderId } }),
-    '/api/order/pays': () => ok({ data: wechatData }),
+    'POST /api/order/confirms': () => ok({ data: confirmation(options.confirm) }),
+    'POST /api/agency/material/order/confirms': () => ok({ data: confirmation(options.confirm) }),
+    'GET /api/orders/create': () => ok({ data: { pay_list: options.payList ?? { balance: true, wechatpay: true, yeepay: true, alipay: true } } }),
+    'GET /api/user/paypasswords': () => ok({ data: { balance: options.balance ?? 100_000 } }),
+    'POST /api/orders': () => ok({ data: { order_id: ++orderId } }),
+    'POST /api/agency/material/orders': () => ok({ data: { order_id: ++orderId } }),
+    'POST /api/order/pays': () => ok({ data: wechatData }),
     ...options.routes,
   });
-  const ctx = new PageContext('pages/pay/payment', { query: JSON.stringify(options.record ?? retailRecord) }, false);
-  wrapper = mount(Payment, {
-    attachTo: document.body,
-    global: { provide: { [PAGE as symbol]: ctx }, components: { 'fixed-header': FixedHeader } },
-  });
-  ctx.load();
-  ctx.show();
+  const page = mountPage(Payment, { path: 'pages/pay/payment', query: { query: JSON.stringify(options.record ?? retailRecord) } });
+  wrapper = page.wrapper;
+  const ctx = page.ctx;
   await settle();
   const w = wrapper;
   const button = (text: string) => {
@@ -243,7 +206,7 @@ describe('立即购买', () => {
     vi.mocked(requestPayment)
       .mockResolvedValueOnce({ ok: false, result: { errMsg: 'requestPayment:fail cancel', cancelled: true } })
       .mockResolvedValueOnce({ ok: true, result: { errMsg: 'requestPayment:ok' } });
-    const p = await openPayment({ routes: { '/api/order/pays': () => ok({ data: { sign: 'out_trade_no=AL1&total_amount=78.00' } }) } });
+    const p = await openPayment({ routes: { 'POST /api/order/pays': () => ok({ data: { sign: 'out_trade_no=AL1&total_amount=78.00' } }) } });
     await p.pickChannel('支付宝支付');
     await p.buy();
     expect(toasts()).toContain('支付失败');
@@ -285,7 +248,7 @@ describe('立即购买', () => {
 
   it('keeps the page as it was when the create request is refused', async () => {
     const refused = { status: 400, body: { status: 400, error_code: 'PASSWORD ERROR', error_msg: '交易密码错误，请重新输入' } };
-    const p = await openPayment({ routes: { '/api/orders': () => refused } });
+    const p = await openPayment({ routes: { 'POST /api/orders': () => refused } });
     await p.buy();
     p.pad().vm.$emit('submit', { value: '000000' });
     await settle();

@@ -1,45 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { mount, type VueWrapper } from '@vue/test-utils';
+import type { VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
 
 vi.mock('@/host/navigation', () => ({ back: vi.fn(), closeCurrentTo: vi.fn(), toUrl: vi.fn(), toReplace: vi.fn() }));
 
 import { toUrl } from '@/host/navigation';
-import { PAGE, PageContext } from '@/host/lifecycle';
 import { alert } from '@/lib/alert';
-import FixedHeader from '@/components/fixed-header.vue';
 import Details from './details.vue';
 import List from './list.vue';
-
-type Reply = { status: number; body: unknown };
-
-function fakeService(routes: Record<string, () => Reply>): string[] {
-  const paths: string[] = [];
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (input: string) => {
-      paths.push(input);
-      const route = routes[input.split('?')[0]];
-      if (!route) throw new Error(`no route ${input}`);
-      const reply = route();
-      return new Response(JSON.stringify(reply.body), { status: reply.status });
-    }),
-  );
-  return paths;
-}
-
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
+import { fakeService, mountPage, settle } from '@/testing';
 
 let wrapper: VueWrapper | null = null;
 let toast: MockInstance<typeof alert.toast>;
 
 async function open(page: Component, query: Record<string, string> = {}) {
-  const ctx = new PageContext('page', query, true);
-  wrapper = mount(page, { global: { provide: { [PAGE as symbol]: ctx }, components: { 'fixed-header': FixedHeader } } });
-  ctx.load();
-  ctx.show();
+  wrapper = mountPage(page, { path: 'page', query, pullDown: true }).wrapper;
   await settle();
   return wrapper;
 }
@@ -70,9 +45,9 @@ afterEach(() => {
 
 describe('order details', () => {
   it('shows the order: amounts with two decimals, only the times that happened', async () => {
-    const paths = fakeService({ '/api/orders/42': () => ({ status: 200, body: { data: order } }) });
+    const calls = fakeService({ 'GET /api/orders/42': () => ({ status: 200, body: { data: order } }) });
     const w = await open(Details, { id: '42' });
-    expect(paths).toEqual(['/api/orders/42']);
+    expect(calls.map((c) => c.url)).toEqual(['/api/orders/42']);
     expect(w.text()).toContain('待收货');
     expect(w.text()).toContain('商品金额¥12345.67');
     expect(w.text()).toContain('x 2件');
@@ -83,25 +58,25 @@ describe('order details', () => {
 
   it('falls back to the id stored under orderId', async () => {
     localStorage.setItem('orderId', JSON.stringify(42));
-    const paths = fakeService({ '/api/orders/42': () => ({ status: 200, body: { data: order } }) });
+    const calls = fakeService({ 'GET /api/orders/42': () => ({ status: 200, body: { data: order } }) });
     await open(Details);
-    expect(paths).toEqual(['/api/orders/42']);
+    expect(calls.map((c) => c.url)).toEqual(['/api/orders/42']);
   });
 
   it.each([
     ['no id and nothing stored', {}],
     ['an id that is not a whole number', { id: '4/../2' }],
   ])('with %s asks nothing, says the order is missing and keeps the empty record', async (_name, query) => {
-    const paths = fakeService({});
+    const calls = fakeService({});
     const w = await open(Details, query);
-    expect(paths).toEqual([]);
+    expect(calls.map((c) => c.url)).toEqual([]);
     expect(toast).toHaveBeenCalledWith('订单不存在');
     expect(w.text()).toContain('待发货');
     expect(w.findAll('.line')).toHaveLength(0);
   });
 
   it('keeps the empty record when the service refuses', async () => {
-    fakeService({ '/api/orders/9': () => ({ status: 404, body: { status: 404, error_code: 'NOT_FOUND', error_msg: '订单不存在' } }) });
+    fakeService({ 'GET /api/orders/9': () => ({ status: 404, body: { status: 404, error_code: 'NOT_FOUND', error_msg: '订单不存在' } }) });
     const w = await open(Details, { id: '9' });
     expect(toast).toHaveBeenCalledWith('订单不存在');
     expect(w.text()).toContain('待发货');
@@ -111,7 +86,7 @@ describe('order details', () => {
 describe('purchase order list', () => {
   it('shows amounts with thousands separators and opens a card’s details', async () => {
     fakeService({
-      '/api/agency/replenish/orders': (() => {
+      'GET /api/agency/replenish/orders': (() => {
         const pages = [{ list: { data: [order] } }, { list: { data: [] } }];
         return () => ({ status: 200, body: pages.shift() });
       })(),
@@ -124,7 +99,7 @@ describe('purchase order list', () => {
   });
 
   it('shows the empty state without orders', async () => {
-    fakeService({ '/api/agency/replenish/orders': () => ({ status: 200, body: { list: { data: [] } } }) });
+    fakeService({ 'GET /api/agency/replenish/orders': () => ({ status: 200, body: { list: { data: [] } } }) });
     const w = await open(List);
     expect(w.text()).toContain('暂无订单');
   });

@@ -9,7 +9,8 @@ vi.mock('@/platform/payment', () => ({
 
 import { toUrl } from '@/host/navigation';
 import List from './list.vue';
-import { fakeService, mountPage, order, pagedOrders, settle } from '../order/orders.testkit';
+import { fakeService, mountPage, settle } from '@/testing';
+import { order, pagedOrders } from '@/testing/orders';
 
 const rows = [
   order(1, 0, { express_price: 0, actual_price: 3980, buyer_name: '刘会员' }),
@@ -29,7 +30,7 @@ afterEach(() => {
 
 async function openList(query: Record<string, string> = {}) {
   const calls = fakeService({ 'GET /api/agency/orders': pagedOrders(rows) });
-  const page = mountPage(List, 'pages/retailorder/list', query);
+  const page = mountPage(List, { path: 'pages/retailorder/list', query });
   wrapper = page.wrapper;
   await settle();
   const panels = () => page.wrapper.findAll('[role="tabpanel"]');

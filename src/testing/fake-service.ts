@@ -1,0 +1,114 @@
+// The fake service of the client's tests: it stands behind `fetch`, answers by "METHOD /path" and records
+// every request. A request that no route answers fails the test that made it.
+import { vi } from 'vitest';
+
+export interface Call {
+  method: string;
+  path: string;
+  /** The address as it was sent, query included. */
+  url: string;
+  query: Record<string, string>;
+  /** A JSON body, parsed. */
+  body: Record<string, unknown> | undefined;
+  /** A multipart body, as it was sent. */
+  form: FormData | undefined;
+  headers: Record<string, string>;
+}
+
+/** An answer with its status: a JSON `body`, the raw `text` of a broken answer, or neither (an empty answer). */
+export interface Reply {
+  status: number;
+  body?: unknown;
+  text?: string;
+}
+
+/**
+ * What a route answers: a reply; 'network' (no answer at all); a `Response` as it is; or any other value,
+ * which is the body of a 200. A body whose only fields are `status` and `body` or `text` reads as a reply:
+ * give such a body through `ok()`.
+ */
+export type Answer = Reply | 'network' | Response | object;
+
+/** A route: an answer, a promise of one (one that never settles: the service never answers), or a function of the call. */
+export type Route = Answer | Promise<Answer> | ((call: Call) => Answer | Promise<Answer>);
+
+export type Routes = Record<string, Route>;
+
+const REPLY_KEYS = new Set(['status', 'body', 'text']);
+
+function isReply(value: object): value is Reply {
+  return typeof (value as Reply).status === 'number' && Object.keys(value).every((key) => REPLY_KEYS.has(key));
+}
+
+/** A 200 with this body. */
+export const ok = (body: unknown = {}): Reply => ({ status: 200, body });
+
+/** A refusal as the service words it. */
+export const refused = (status: number, error_msg: string, error_code = 'INVALID_PARAMS'): Reply => ({ status, body: { status, error_code, error_msg } });
+
+/** Requests that no route answered, since the last check; the test setup fails a test that leaves any. */
+const strays: string[] = [];
+
+class NoRoute extends Error {}
+
+/** Answers the calls of one route in turn; a call after the last answer has no route. */
+export function inTurn(...answers: Answer[]): (call: Call) => Answer {
+  let next = 0;
+  return (call) => {
+    if (next >= answers.length) throw new NoRoute(`no answer left for ${call.method} ${call.path} (it had ${answers.length})`);
+    return answers[next++];
+  };
+}
+
+function callOf(address: string, init: RequestInit): Call {
+  const url = new URL(address, 'http://app.test');
+  const form = init.body instanceof FormData ? init.body : undefined;
+  return {
+    method: String(init.method ?? 'GET'),
+    path: url.pathname,
+    url: address,
+    query: Object.fromEntries(url.searchParams),
+    body: typeof init.body === 'string' && init.body !== '' ? (JSON.parse(init.body) as Record<string, unknown>) : undefined,
+    form,
+    headers: { ...((init.headers ?? {}) as Record<string, string>) },
+  };
+}
+
+function responseOf(answer: Answer): Response {
+  if (answer === 'network') throw new TypeError('Failed to fetch');
+  if (answer instanceof Response) return answer;
+  const reply: Reply = isReply(answer) ? answer : { status: 200, body: answer };
+  const text = reply.text ?? (reply.body === undefined ? '' : JSON.stringify(reply.body));
+  return new Response(text, { status: reply.status });
+}
+
+/** Puts the fake service behind `fetch` and returns the list it records the calls in. */
+export function fakeService(routes: Routes): Call[] {
+  const calls: Call[] = [];
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (address: string, init: RequestInit = {}) => {
+      const call = callOf(address, init);
+      calls.push(call);
+      const key = `${call.method} ${call.path}`;
+      if (!Object.hasOwn(routes, key)) {
+        strays.push(`no route for ${key}`);
+        throw new TypeError(`no route for ${key}`);
+      }
+      const route = routes[key];
+      try {
+        return responseOf(await (typeof route === 'function' ? route(call) : route));
+      } catch (error) {
+        if (error instanceof NoRoute) strays.push(error.message);
+        throw error;
+      }
+    }),
+  );
+  return calls;
+}
+
+/** Throws for the requests that no route answered since the last check, and forgets them. */
+export function checkStrays(): void {
+  const found = strays.splice(0);
+  if (found.length > 0) throw new Error(`The fake service was asked what it does not know:\n${found.join('\n')}`);
+}
