@@ -1,7 +1,7 @@
 // The payment channel bridge: asks the service for a channel's pay parameters and hands them to the
 // device's WeChat Pay or Alipay client. The client always presents itself to the service as the app.
 import { tools } from '@/lib/tools';
-import { device } from '@/lib/mixin';
+import { sendPayRequest } from './pay-request';
 import { getProviders, requestPayment, type PayFailure, type PaySuccess } from '@/platform/payment';
 
 export type BridgeChannel = 'wechatpay' | 'alipay';
@@ -54,17 +54,12 @@ const isFilled = (data: unknown): data is Record<string, unknown> =>
  * Resolves null when the service refuses or answers without data; the toast has then been shown.
  */
 export async function getpaydata(subject: number | string, type: BridgeChannel, path?: string): Promise<PayData | null> {
-  const ajaxData = path === undefined ? { type, device, order_id: subject } : { type, device, amount: subject };
   let payData: PayData | null = null;
-  await tools.ajax<{ data?: unknown }>({
-    url: path ?? '/api/order/pays',
-    type: 'POST',
-    ajaxData,
+  await sendPayRequest(subject, type, path, {
     successFun: (res) => {
       if (isFilled(res.data)) payData = payDataOf(res.data);
       else tools.alert.toast(NO_PAY_DATA);
     },
-    errorFun: (res) => tools.alert.toast(res.error_msg),
   });
   return payData;
 }

@@ -14,6 +14,7 @@ const CHANNELS: readonly Omit<PayChannel, 'show'>[] = [
   { name: '微信支付', type: 'wechatpay', icon: '/static/image/wechat_pay.png' },
   { name: '易宝支付', type: 'yeepay', icon: '/static/image/yee_pay.png' },
   { name: '支付宝支付', type: 'alipay', icon: '/static/image/ali_pay.png' },
+  { name: 'PayPal', type: 'paypal', icon: '/static/image/paypal_pay.png' },
 ];
 
 export const CHOSEN_MARK = '/static/image/choose.png';
@@ -29,12 +30,13 @@ export function channelList(types: readonly PayType[], shown: readonly PayType[]
 
 /**
  * Applies the service's availability answer (`pay_list`): a channel named there is offered when its value
- * is truthy and withdrawn when it is falsy; channels it does not name and keys of no channel are left alone.
+ * is truthy and withdrawn when it is falsy (unless `withdraw` is false: the top-up only ever adds);
+ * channels it does not name and keys of no channel are left alone.
  */
-export function applyPayList(channels: PayChannel[], payList: unknown): void {
+export function applyPayList(channels: PayChannel[], payList: unknown, { withdraw = true } = {}): void {
   if (payList === null || typeof payList !== 'object') return;
   for (const [key, value] of Object.entries(payList)) {
     const channel = channels.find((c) => c.type === key);
-    if (channel) channel.show = Boolean(value);
+    if (channel && (value || withdraw)) channel.show = Boolean(value);
   }
 }

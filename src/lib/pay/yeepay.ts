@@ -5,29 +5,41 @@ import { ref, type Ref } from 'vue';
 import { useTimers } from '@/host/timers';
 import { browserAddress } from '@/platform/browser';
 import { tools } from '@/lib/tools';
-import { device } from '@/lib/mixin';
+import { sendPayRequest } from './pay-request';
 
 export const PAID_TITLE = '支付完成';
 export const TITLE_WATCH_DELAY = 1000;
 export const BAD_ADDRESS = '支付页面地址无效';
+
+/** A payment page channel: Yeepay, or PayPal for a top-up. */
+export type PageChannel = 'yeepay' | 'paypal';
+
+export interface PageRequest {
+  onPaid(): void;
+  /** Runs when the page is closed unpaid (the header's back control). */
+  onClosed?(): void;
+  /** Yeepay when left out. */
+  type?: PageChannel;
+  /** Without it the subject is an order id, sent to "/api/order/pays"; with it an amount in fen sent there. */
+  path?: string;
+}
 
 export interface YeepayFlow {
   /** The payment page is open. */
   yeepayOpen: Ref<boolean>;
   /** The address it shows. */
   yeepayUrl: Ref<string>;
-  /**
-   * Asks the service for the Yeepay page of an order and opens it; `onPaid` runs when it reads paid.
-   * Resolves when the request is over: true when the page opened.
-   */
-  appYeepay(orderId: number | string, onPaid: () => void): Promise<boolean>;
+  /** Asks the service for the payment page of the subject and opens it; resolves true when it opened. */
+  appYeepay(subject: number | string, request: PageRequest): Promise<boolean>;
   /** Opens a payment page the screen already has the address of; false when it may not be opened. */
-  openPage(address: unknown, onPaid: () => void): boolean;
+  openPage(address: unknown, onPaid: () => void, onClosed?: () => void): boolean;
   /** Closes the page without a payment (the header's back control). */
   closeYeepay(): void;
   /** For the embedded browser's `title` event. */
   onTitle(title: string): void;
 }
+
+const urlOf = (data: unknown): unknown => (data !== null && typeof data === 'object' && 'url' in data ? data.url : undefined);
 
 /** Call in setup. */
 export function useYeepay(): YeepayFlow {
@@ -38,20 +50,28 @@ export function useYeepay(): YeepayFlow {
   let lastTitle = '';
   let watchTimer: number | undefined;
   let paid: (() => void) | null = null;
+  let closed: (() => void) | null = null;
 
-  function closeYeepay(): void {
+  function reset(): void {
     timers.clear(watchTimer);
     watching = false;
     lastTitle = '';
     paid = null;
+    closed = null;
     yeepayOpen.value = false;
     yeepayUrl.value = '';
+  }
+
+  function closeYeepay(): void {
+    const done = closed;
+    reset();
+    done?.();
   }
 
   function check(title: string): void {
     if (!watching || title !== PAID_TITLE) return;
     const done = paid;
-    closeYeepay();
+    reset();
     done?.();
   }
 
@@ -60,7 +80,7 @@ export function useYeepay(): YeepayFlow {
     check(title);
   }
 
-  function openPage(address: unknown, onPaid: () => void): boolean {
+  function openPage(address: unknown, onPaid: () => void, onClosed?: () => void): boolean {
     const url = browserAddress(address);
     if (!url) {
       tools.alert.toast(BAD_ADDRESS);
@@ -68,6 +88,7 @@ export function useYeepay(): YeepayFlow {
     }
     closeYeepay();
     paid = onPaid;
+    closed = onClosed ?? null;
     yeepayUrl.value = url.href;
     yeepayOpen.value = true;
     watchTimer = timers.timeout(() => {
@@ -78,18 +99,13 @@ export function useYeepay(): YeepayFlow {
     return true;
   }
 
-  async function appYeepay(orderId: number | string, onPaid: () => void): Promise<boolean> {
+  async function appYeepay(subject: number | string, request: PageRequest): Promise<boolean> {
     let opened = false;
-    tools.alert.loading();
-    await tools.ajax<{ data?: { url?: unknown } }>({
-      url: '/api/order/pays',
-      type: 'POST',
-      ajaxData: { type: 'yeepay', device, order_id: orderId },
+    await sendPayRequest(subject, request.type ?? 'yeepay', request.path, {
+      isLoading: true,
       successFun: (res) => {
-        tools.alert.closeLoading();
-        opened = openPage(res.data?.url, onPaid);
+        opened = openPage(urlOf(res.data), request.onPaid, request.onClosed);
       },
-      errorFun: (res) => tools.alert.toast(res.error_msg),
     });
     return opened;
   }
