@@ -1,15 +1,17 @@
 // Builds the sandbox service: envelope, sessions, the areas' routes, media, the test control API and,
 // when there is a built client, the client itself on the same origin.
-import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import type { Db } from './db/index';
 import type { ServiceConfig } from './context';
+import { createClock, type Clock } from './clock';
 import { Codes, errorHandler } from './envelope';
 import { installSessions } from './session';
 import { Outbox } from './sandbox/outbox';
 import { control, guardLoopback } from './sandbox/control';
 import { StaticFolder } from './static';
+import type { RoutePlugin } from './schemas';
 import * as system from './routes/system';
 import * as accounts from './routes/accounts';
 import * as catalogue from './routes/catalogue';
@@ -21,9 +23,9 @@ import * as payments from './routes/payments';
 import * as retail from './routes/retail';
 
 export interface Area {
-  routes: FastifyPluginAsync;
+  routes: RoutePlugin;
   /** Operations of the test control API that belong to this area. */
-  control?: FastifyPluginAsync;
+  control?: RoutePlugin;
 }
 
 // Each area of the service adds its module here.
@@ -37,8 +39,10 @@ export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
   /** Print sent codes on the console (development). */
   printCodes?: boolean;
-  /** Seconds since the epoch. */
-  clock?: () => number;
+  /** The instant (seconds since the epoch) the service's clock starts at; it runs on with real time. */
+  now?: number;
+  /** A clock of the caller's (tests), in place of one started at `now`. */
+  clock?: Clock;
 }
 
 const mediaDir = fileURLToPath(new URL('./sandbox/media/', import.meta.url));
@@ -52,13 +56,14 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     // Validation errors carry their schema, whose `title` names the field in the message.
     ajv: { customOptions: { verbose: true } },
   });
-  const clock = options.clock ?? (() => Math.floor(Date.now() / 1000));
+  const clock = options.clock ?? createClock({ start: options.now });
   app.decorate('db', options.db);
-  app.decorate('now', clock);
+  app.decorate('clock', clock);
+  app.decorate('now', () => clock.now());
   app.decorate('config', options.config);
   app.decorate('outbox', new Outbox(options.db, options.printCodes ?? false));
   app.setErrorHandler(errorHandler);
-  installSessions(app, options.db, clock);
+  installSessions(app, options.db, () => clock.now());
 
   for (const area of areas) await app.register(area.routes);
 

@@ -1,6 +1,7 @@
 // What every route module can reach on the app instance.
 import type { Db } from './db/index';
 import type { Outbox } from './sandbox/outbox';
+import type { Clock } from './clock';
 import type { SeedOptions } from './db/seed/index';
 
 export interface ServiceConfig extends SeedOptions {
@@ -11,8 +12,9 @@ export interface ServiceConfig extends SeedOptions {
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
-    /** Seconds since the epoch; tests move it. */
+    /** Seconds since the epoch, from `clock`: every time the service stores or compares comes from here. */
     now(): number;
+    clock: Clock;
     outbox: Outbox;
     config: ServiceConfig;
   }

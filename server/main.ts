@@ -17,11 +17,13 @@ export async function startService(): Promise<void> {
     demoPayPassword: settings.demoPayPassword,
   };
   fs.mkdirSync(settings.filesDir, { recursive: true });
-  const db = openDatabase(settings.db, config);
+  const now = settings.now ?? undefined;
+  const db = openDatabase(settings.db, { ...config, now });
   const clientDir = settings.clientDir && fs.existsSync(settings.clientDir) ? settings.clientDir : null;
   const app = await buildApp({
     db,
     config,
+    now,
     clientDir,
     logger: loggerOptions(process.env.LOG_LEVEL ?? 'warn'),
     printCodes: true,

@@ -3,7 +3,7 @@ import { openDatabase, resetDatabase } from './db/index';
 import { readSettings } from './settings';
 
 const settings = readSettings();
-const options = { demoPassword: settings.demoPassword, demoPayPassword: settings.demoPayPassword };
+const options = { demoPassword: settings.demoPassword, demoPayPassword: settings.demoPayPassword, now: settings.now ?? undefined };
 const db = openDatabase(settings.db, options);
 resetDatabase(db, options);
 db.close();

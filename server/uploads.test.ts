@@ -1,17 +1,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testService, type TestService } from './testing';
-import { caller, outcome, tokenOf, type Caller } from './routes/accounts.testkit';
+import { failed, outcome, testService, type Call, type TestService } from './testing';
 import { MAX_UPLOAD_BYTES, sniffPicture } from './uploads';
 
 let s: TestService;
 let owner: string;
-let call: Caller;
+let call: Call;
 beforeAll(async () => {
   s = await testService();
-  owner = await tokenOf(s, 10003);
-  call = caller(s, owner);
+  owner = await s.tokenOf(10003);
+  call = s.caller(owner);
 });
 afterAll(() => s.close());
 
@@ -42,7 +41,7 @@ async function sendPart(token: string, fields: Record<string, string>, bytes: Bu
 }
 
 async function openUpload(bytes: Buffer, token = owner): Promise<number> {
-  const res = await caller(s, token)('POST', '/api/upload', { file_type: 'image/jpeg', total_size: bytes.length, upload_type: 'headpic', upload_setting: 'local' });
+  const res = await s.caller(token)('POST', '/api/upload', { file_type: 'image/jpeg', total_size: bytes.length, upload_type: 'headpic', upload_setting: 'local' });
   return res.json().data.upload_id as number;
 }
 
@@ -73,7 +72,7 @@ describe('avatar upload', () => {
     expect(served.rawPayload.equals(PNG)).toBe(true);
     expect(fs.existsSync(path.join(s.app.config.filesDir, headimg.slice('/files/'.length)))).toBe(true);
     // An upload serves one avatar change.
-    expect(outcome(await call('POST', '/api/users', { headimg: id, type: 0 }))).toEqual([409, '该图片已使用，请重新上传']);
+    expect(outcome(await call('POST', '/api/users', { headimg: id, type: 0 }))).toMatchObject({ status: 409, error_msg: '该图片已使用，请重新上传' });
   });
 
   it.each([
@@ -82,7 +81,7 @@ describe('avatar upload', () => {
     ['for another use', { upload_type: 'document' }, [422, '不支持的上传类型']],
     ['stored elsewhere', { upload_setting: 'oss' }, [422, '不支持的存储方式']],
   ])('refuses an announcement %s', async (_, fields, expected) => {
-    expect(outcome(await announce(PNG.length, fields))).toEqual(expected);
+    expect(outcome(await announce(PNG.length, fields))).toMatchObject(failed(expected));
   });
 
   it.each([
@@ -91,39 +90,36 @@ describe('avatar upload', () => {
     ['no file', null, null, [422, '请选择要上传的文件']],
   ])('refuses %s', async (_, bytes, announced, expected) => {
     const id = await openUpload(Buffer.alloc(announced ?? bytes?.length ?? 10));
-    expect(outcome(await sendPart(owner, { upload_id: String(id), part_now: '1' }, bytes))).toEqual(expected);
-    expect(outcome(await call('PUT', `/api/upload/local/completes/${id}`))).toEqual([422, '文件未上传完整，请重新上传']);
+    expect(outcome(await sendPart(owner, { upload_id: String(id), part_now: '1' }, bytes))).toMatchObject(failed(expected));
+    expect(outcome(await call('PUT', `/api/upload/local/completes/${id}`))).toMatchObject({ status: 422, error_msg: '文件未上传完整，请重新上传' });
   });
 
   it('refuses a file over 5 MB even when announced smaller', async () => {
     const id = await openUpload(PNG);
     const huge = Buffer.concat([PNG, Buffer.alloc(MAX_UPLOAD_BYTES)]);
-    expect(outcome(await sendPart(owner, { upload_id: String(id), part_now: '1' }, huge))).toEqual([422, '图片不能超过5MB']);
+    expect(outcome(await sendPart(owner, { upload_id: String(id), part_now: '1' }, huge))).toMatchObject({ status: 422, error_msg: '图片不能超过5MB' });
   });
 
   it('completes only when every announced byte arrived, and takes parts in order', async () => {
     const id = await openUpload(Buffer.alloc(PNG.length + 10));
-    expect(outcome(await sendPart(owner, { upload_id: String(id), part_now: '2' }, PNG))).toEqual([422, '分片序号不正确']);
+    expect(outcome(await sendPart(owner, { upload_id: String(id), part_now: '2' }, PNG))).toMatchObject({ status: 422, error_msg: '分片序号不正确' });
     expect((await sendPart(owner, { upload_id: String(id), part_now: '1' }, PNG)).statusCode).toBe(200);
-    expect(outcome(await call('PUT', `/api/upload/local/completes/${id}`))).toEqual([422, '文件未上传完整，请重新上传']);
-    expect(outcome(await call('POST', '/api/users', { headimg: id, type: 0 }))).toEqual([422, '图片未上传完成']);
+    expect(outcome(await call('PUT', `/api/upload/local/completes/${id}`))).toMatchObject({ status: 422, error_msg: '文件未上传完整，请重新上传' });
+    expect(outcome(await call('POST', '/api/users', { headimg: id, type: 0 }))).toMatchObject({ status: 422, error_msg: '图片未上传完成' });
     expect((await sendPart(owner, { upload_id: String(id), part_now: '2' }, Buffer.alloc(10))).statusCode).toBe(200);
     expect((await call('PUT', `/api/upload/local/completes/${id}`)).statusCode).toBe(200);
   });
 
   it('lets nobody but the owner send, complete or use an upload', async () => {
     const id = await openUpload(PNG);
-    const stranger = await tokenOf(s, 10004);
-    const other = caller(s, stranger);
-    expect(outcome(await sendPart(stranger, { upload_id: String(id), part_now: '1' }, PNG))).toEqual([404, '上传记录不存在']);
+    const stranger = await s.tokenOf(10004);
+    const other = s.caller(stranger);
+    expect(outcome(await sendPart(stranger, { upload_id: String(id), part_now: '1' }, PNG))).toMatchObject({ status: 404, error_msg: '上传记录不存在' });
     expect((await sendPart(owner, { upload_id: String(id), part_now: '1' }, PNG)).statusCode).toBe(200);
-    expect(outcome(await other('PUT', `/api/upload/local/completes/${id}`))).toEqual([404, '上传记录不存在']);
+    expect(outcome(await other('PUT', `/api/upload/local/completes/${id}`))).toMatchObject({ status: 404, error_msg: '上传记录不存在' });
     expect((await call('PUT', `/api/upload/local/completes/${id}`)).statusCode).toBe(200);
-    expect(outcome(await other('POST', '/api/users', { headimg: id, type: 0 }))).toEqual([404, '上传记录不存在']);
-    expect(outcome(await other('POST', '/api/users', { headimg: 'x/../1', type: 0 }))).toEqual([404, '上传记录不存在']);
-    expect(outcome(await caller(s, await s.token())('POST', '/api/upload', { file_type: 'image/png', total_size: 1, upload_type: 'headpic' }))).toEqual([
-      401,
-      '你还没有登录或登录超时',
-    ]);
+    expect(outcome(await other('POST', '/api/users', { headimg: id, type: 0 }))).toMatchObject({ status: 404, error_msg: '上传记录不存在' });
+    expect(outcome(await other('POST', '/api/users', { headimg: 'x/../1', type: 0 }))).toMatchObject({ status: 404, error_msg: '上传记录不存在' });
+    expect(outcome(await s.caller(await s.token())('POST', '/api/upload', { file_type: 'image/png', total_size: 1, upload_type: 'headpic' }))).toMatchObject({ status: 401, error_msg: '你还没有登录或登录超时' });
   });
 });

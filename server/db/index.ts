@@ -1,4 +1,6 @@
 // The SQLite database: migrations in order, then the demo world when the database is new.
+// Migrations: a new file takes the next free number (NNN_area.sql); numbers may be skipped, files run in
+// the order of their names, and a file once applied is never renamed or edited: change it with a new one.
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -9,7 +11,7 @@ export type Db = Database.Database;
 
 const migrationsDir = fileURLToPath(new URL('./migrations/', import.meta.url));
 
-function migrate(db: Db): void {
+function migrate(db: Db, now: number): void {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)');
   const applied = new Set(
     db.prepare('SELECT name FROM schema_migrations').pluck().all() as string[],
@@ -20,7 +22,7 @@ function migrate(db: Db): void {
     const sql = fs.readFileSync(path.join(migrationsDir, file), 'utf8');
     db.transaction(() => {
       db.exec(sql);
-      db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)').run(file, Math.floor(Date.now() / 1000));
+      db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)').run(file, now);
     })();
   }
 }
@@ -29,15 +31,20 @@ function isSeeded(db: Db): boolean {
   return (db.prepare('SELECT COUNT(*) FROM users').pluck().get() as number) > 0;
 }
 
-/** Opens (and creates when needed) the database; a new database gets the demo world. */
+const nowOf = (options: SeedOptions): number => options.now ?? Math.floor(Date.now() / 1000);
+
+/**
+ * Opens (and creates when needed) the database; a new database gets the demo world, built around
+ * `options.now` (the service clock's instant) or the real time.
+ */
 export function openDatabase(file: string, options: SeedOptions): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  migrate(db);
-  if (!isSeeded(db)) seed(db, options);
+  migrate(db, nowOf(options));
+  if (!isSeeded(db)) seed(db, { ...options, now: nowOf(options) });
   return db;
 }
 
@@ -52,6 +59,6 @@ export function resetDatabase(db: Db, options: SeedOptions): void {
     for (const table of tables) db.exec(`DROP TABLE IF EXISTS "${table.replace(/"/g, '""')}"`);
   })();
   db.pragma('foreign_keys = ON');
-  migrate(db);
-  seed(db, options);
+  migrate(db, nowOf(options));
+  seed(db, { ...options, now: nowOf(options) });
 }

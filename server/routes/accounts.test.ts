@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testService, type TestService } from '../testing';
+import { digest, failed, outcome, testService, type TestService } from '../testing';
 import { MD5_OF_EMPTY } from '../passwords';
 import { setSandboxSetting } from '../context';
-import { caller, digest, lastCode, outcome, tokenOf, waitResend } from './accounts.testkit';
 
 let s: TestService;
 beforeAll(async () => {
@@ -14,25 +13,25 @@ const report = async (token: string) => (await s.call(token, { method: 'GET', ur
 
 describe('SMS codes', () => {
   it('sends six random digits to the outbox and refuses a second code within 60 s', async () => {
-    const call = caller(s, await s.token());
+    const call = s.caller(await s.token());
     expect((await call('POST', '/api/login/sms', { phone: '13800000003', nation_code: '86' })).statusCode).toBe(200);
     const [sent] = s.app.outbox.list('13800000003');
     expect(sent).toMatchObject({ channel: 'sms', purpose: 'login' });
     expect(sent.code).toMatch(/^\d{6}$/);
     expect(sent.text).toContain(sent.code);
     // The number decides the pause, whatever the code is for.
-    expect(outcome(await call('POST', '/api/user/forget/password/sms', { phone: '13800000003' }))).toEqual([429, '发送过于频繁，请稍后再试']);
+    expect(outcome(await call('POST', '/api/user/forget/password/sms', { phone: '13800000003' }))).toMatchObject({ status: 429, error_msg: '发送过于频繁，请稍后再试' });
     s.advance(59);
-    expect(outcome(await call('POST', '/api/login/sms', { phone: '13800000003' }))).toEqual([429, '发送过于频繁，请稍后再试']);
+    expect(outcome(await call('POST', '/api/login/sms', { phone: '13800000003' }))).toMatchObject({ status: 429, error_msg: '发送过于频繁，请稍后再试' });
     s.advance(1);
     expect((await call('POST', '/api/login/sms', { phone: '13800000003' })).statusCode).toBe(200);
     expect(s.app.outbox.list('13800000003')[0].code).toMatch(/^\d{6}$/);
   });
 
   it('keeps only a salted hash of the code', async () => {
-    waitResend(s);
-    await caller(s, await s.token())('POST', '/api/login/sms', { phone: '13800000002' });
-    const code = lastCode(s, '13800000002');
+    s.waitResend();
+    await s.caller(await s.token())('POST', '/api/login/sms', { phone: '13800000002' });
+    const code = s.lastCode('13800000002');
     const stored = s.db.prepare("SELECT salt || code_hash FROM verification_codes WHERE recipient = '13800000002'").pluck().all() as string[];
     expect(stored.join()).not.toContain(code);
   });
@@ -43,67 +42,67 @@ describe('SMS codes', () => {
     ['an unknown number for recovery', '/api/user/forget/password/sms', '13900000009', [422, '该手机号未注册']],
     ['a malformed number', '/api/register/sms', '12345678901', [422, '请输入正确的手机号']],
   ])('refuses %s', async (_, url, phone, expected) => {
-    expect(outcome(await caller(s, await s.token())('POST', url, { phone, nation_code: '86' }))).toEqual(expected);
+    expect(outcome(await s.caller(await s.token())('POST', url, { phone, nation_code: '86' }))).toMatchObject(failed(expected));
   });
 
   it('refuses a wrong, expired, reused or foreign code, and dies after five wrong tries', async () => {
     const phone = '13800000004';
-    waitResend(s);
+    s.waitResend();
     const token = await s.token();
-    const call = caller(s, token);
+    const call = s.caller(token);
     const login = (verification_code: string) => call('POST', '/api/logins', { phone, verification_code });
 
     await call('POST', '/api/login/sms', { phone });
-    const code = lastCode(s, phone);
+    const code = s.lastCode(phone);
     const wrong = code === '000000' ? '111111' : '000000';
-    expect(outcome(await login(wrong))).toEqual([422, '验证码错误']);
+    expect(outcome(await login(wrong))).toMatchObject({ status: 422, error_msg: '验证码错误' });
     expect((await login(code)).statusCode).toBe(200);
-    expect(outcome(await login(code))).toEqual([422, '验证码已使用，请重新获取']);
+    expect(outcome(await login(code))).toMatchObject({ status: 422, error_msg: '验证码已使用，请重新获取' });
 
-    waitResend(s);
+    s.waitResend();
     await call('POST', '/api/login/sms', { phone });
     s.advance(300);
-    expect(outcome(await login(lastCode(s, phone)))).toEqual([422, '验证码已过期，请重新获取']);
+    expect(outcome(await login(s.lastCode(phone)))).toMatchObject({ status: 422, error_msg: '验证码已过期，请重新获取' });
 
     await call('POST', '/api/login/sms', { phone });
-    for (let i = 1; i < 5; i++) expect(outcome(await login(wrong))).toEqual([422, '验证码错误']);
-    expect(outcome(await login(wrong))).toEqual([422, '验证码错误次数过多，请重新获取']);
-    expect(outcome(await login(lastCode(s, phone)))).toEqual([422, '验证码错误次数过多，请重新获取']);
+    for (let i = 1; i < 5; i++) expect(outcome(await login(wrong))).toMatchObject({ status: 422, error_msg: '验证码错误' });
+    expect(outcome(await login(wrong))).toMatchObject({ status: 422, error_msg: '验证码错误次数过多，请重新获取' });
+    expect(outcome(await login(s.lastCode(phone)))).toMatchObject({ status: 422, error_msg: '验证码错误次数过多，请重新获取' });
   });
 
   it('binds a code to its purpose and number: a recovery code does not sign in', async () => {
-    const call = caller(s, await s.token());
+    const call = s.caller(await s.token());
     await call('POST', '/api/user/forget/password/sms', { phone: '13800000000' });
-    const code = lastCode(s, '13800000000');
-    expect(outcome(await call('POST', '/api/logins', { phone: '13800000000', verification_code: code }))).toEqual([422, '请先获取验证码']);
-    expect(outcome(await call('POST', '/api/logins', { phone: '13800000001', verification_code: code }))).toEqual([422, '请先获取验证码']);
+    const code = s.lastCode('13800000000');
+    expect(outcome(await call('POST', '/api/logins', { phone: '13800000000', verification_code: code }))).toMatchObject({ status: 422, error_msg: '请先获取验证码' });
+    expect(outcome(await call('POST', '/api/logins', { phone: '13800000001', verification_code: code }))).toMatchObject({ status: 422, error_msg: '请先获取验证码' });
   });
 });
 
 describe('sign-in', () => {
   it('signs the token in by password; a wrong password or an unknown account is refused alike', async () => {
     const token = await s.token();
-    const call = caller(s, token);
-    expect(outcome(await call('POST', '/api/logins', { username: '13800000000', password: digest('654321') }))).toEqual([422, '账号或密码错误']);
-    expect(outcome(await call('POST', '/api/logins', { username: '13911112222', password: digest('123456') }))).toEqual([422, '账号或密码错误']);
-    expect(outcome(await call('POST', '/api/logins', { username: '13800000000', password: MD5_OF_EMPTY }))).toEqual([422, '账号或密码错误']);
+    const call = s.caller(token);
+    expect(outcome(await call('POST', '/api/logins', { username: '13800000000', password: digest('654321') }))).toMatchObject({ status: 422, error_msg: '账号或密码错误' });
+    expect(outcome(await call('POST', '/api/logins', { username: '13911112222', password: digest('123456') }))).toMatchObject({ status: 422, error_msg: '账号或密码错误' });
+    expect(outcome(await call('POST', '/api/logins', { username: '13800000000', password: MD5_OF_EMPTY }))).toMatchObject({ status: 422, error_msg: '账号或密码错误' });
     expect((await report(token)).is_user).toBe(0);
     expect((await call('POST', '/api/logins', { username: '13800000000', password: digest('123456') })).statusCode).toBe(200);
     expect(await report(token)).toMatchObject({ is_user: 1, user_id: 10006 });
   });
 
   it('signs in by SMS code', async () => {
-    waitResend(s);
+    s.waitResend();
     const token = await s.token();
-    const call = caller(s, token);
+    const call = s.caller(token);
     await call('POST', '/api/login/sms', { phone: '13800000001' });
-    expect((await call('POST', '/api/logins', { phone: '13800000001', verification_code: lastCode(s, '13800000001') })).statusCode).toBe(200);
+    expect((await call('POST', '/api/logins', { phone: '13800000001', verification_code: s.lastCode('13800000001') })).statusCode).toBe(200);
     expect(await report(token)).toMatchObject({ is_user: 1, user_id: 10005 });
   });
 
   it('signs out: the token stays live as a guest', async () => {
-    const token = await tokenOf(s, 10003);
-    expect((await caller(s, token)('POST', '/api/logouts')).statusCode).toBe(200);
+    const token = await s.tokenOf(10003);
+    expect((await s.caller(token)('POST', '/api/logouts')).statusCode).toBe(200);
     expect(await report(token)).toMatchObject({ is_user: 0, user_id: 0 });
     expect((await s.call(token, { method: 'GET', url: '/api/users' })).json()).toMatchObject({ error_code: 'NO LOGIN' });
   });
@@ -111,7 +110,7 @@ describe('sign-in', () => {
 
 describe('registration', () => {
   const register = (token: string, fields: Record<string, unknown>) =>
-    caller(s, token)('POST', '/api/register/phones', {
+    s.caller(token)('POST', '/api/register/phones', {
       agency_type: 1,
       nation_code: '86',
       password: digest('123456'),
@@ -122,8 +121,8 @@ describe('registration', () => {
   it('creates the account under its upline and signs the token in', async () => {
     const phone = '13911110001';
     const token = await s.token();
-    await caller(s, token)('POST', '/api/register/sms', { phone, nation_code: '86' });
-    const code = lastCode(s, phone);
+    await s.caller(token)('POST', '/api/register/sms', { phone, nation_code: '86' });
+    const code = s.lastCode(phone);
     expect((await register(token, { phone, verification_code: code, parent_id: '10003' })).statusCode).toBe(200);
     const data = await report(token);
     expect(data).toMatchObject({ is_user: 1, level_id: 0, phone });
@@ -131,19 +130,19 @@ describe('registration', () => {
     expect(upline).toEqual({ username: '张店长', phone: '13800000003' });
     // Both passwords work as set.
     const other = await s.token();
-    expect((await caller(s, other)('POST', '/api/logins', { username: phone, password: digest('123456') })).statusCode).toBe(200);
+    expect((await s.caller(other)('POST', '/api/logins', { username: phone, password: digest('123456') })).statusCode).toBe(200);
     const hashes = s.db.prepare('SELECT password_hash, pay_password_hash FROM users WHERE phone = ?').get(phone) as Record<string, string>;
     expect(Object.values(hashes).join()).not.toContain(digest('654321'));
     expect(hashes.password_hash).toMatch(/^scrypt\$/);
     // The code is used up.
-    expect(outcome(await register(await s.token(), { phone, verification_code: code }))).toEqual([409, '该手机号已注册，请直接登录']);
+    expect(outcome(await register(await s.token(), { phone, verification_code: code }))).toMatchObject({ status: 409, error_msg: '该手机号已注册，请直接登录' });
   });
 
   it('registers without an upline when none is given', async () => {
     const phone = '13911110002';
     const token = await s.token();
-    await caller(s, token)('POST', '/api/register/sms', { phone });
-    expect((await register(token, { phone, verification_code: lastCode(s, phone), parent_id: '' })).statusCode).toBe(200);
+    await s.caller(token)('POST', '/api/register/sms', { phone });
+    expect((await register(token, { phone, verification_code: s.lastCode(phone), parent_id: '' })).statusCode).toBe(200);
     expect(s.db.prepare('SELECT parent_id FROM users WHERE phone = ?').pluck().get(phone)).toBeNull();
   });
 
@@ -157,9 +156,9 @@ describe('registration', () => {
   ])('refuses %s and leaves the number free', async (_, fields, expected) => {
     const phone = '13911110003';
     const token = await s.token();
-    waitResend(s);
-    await caller(s, token)('POST', '/api/register/sms', { phone });
-    expect(outcome(await register(token, { phone, verification_code: lastCode(s, phone), ...fields }))).toEqual(expected);
+    s.waitResend();
+    await s.caller(token)('POST', '/api/register/sms', { phone });
+    expect(outcome(await register(token, { phone, verification_code: s.lastCode(phone), ...fields }))).toMatchObject(failed(expected));
     expect(s.db.prepare('SELECT COUNT(*) FROM users WHERE phone = ?').pluck().get(phone)).toBe(0);
   });
 });
@@ -167,17 +166,17 @@ describe('registration', () => {
 describe('password recovery', () => {
   it('sets a new login password with the code; the old one stops working', async () => {
     const phone = '13800000005';
-    waitResend(s);
-    const call = caller(s, await s.token());
+    s.waitResend();
+    const call = s.caller(await s.token());
     await call('POST', '/api/user/forget/password/sms', { phone, nation_code: '86' });
-    const code = lastCode(s, phone);
+    const code = s.lastCode(phone);
     const recover = (confirm: string) =>
       call('POST', '/api/user/forget/passwords', { phone, verification_code: code, password: digest('000111'), password_confirm: confirm });
-    expect(outcome(await recover(digest('000112')))).toEqual([422, '两次密码不一致']);
+    expect(outcome(await recover(digest('000112')))).toMatchObject({ status: 422, error_msg: '两次密码不一致' });
     expect((await recover(digest('000111'))).statusCode).toBe(200);
-    expect(outcome(await call('POST', '/api/logins', { username: phone, password: digest('123456') }))).toEqual([422, '账号或密码错误']);
+    expect(outcome(await call('POST', '/api/logins', { username: phone, password: digest('123456') }))).toMatchObject({ status: 422, error_msg: '账号或密码错误' });
     expect((await call('POST', '/api/logins', { username: phone, password: digest('000111') })).statusCode).toBe(200);
-    expect(outcome(await recover(digest('000111')))).toEqual([422, '验证码已使用，请重新获取']);
+    expect(outcome(await recover(digest('000111')))).toMatchObject({ status: 422, error_msg: '验证码已使用，请重新获取' });
   });
 });
 
@@ -187,7 +186,7 @@ describe('WeChat sign-in and binding', () => {
     return res;
   };
   const codeFor = async (token: string) => (await authorize(token)).json().data.code as string;
-  const auth = (token: string, code: string) => caller(s, token)('GET', '/api/wechat/auth', { type: 'app', code, state: 'snsapi_userinfo' });
+  const auth = (token: string, code: string) => s.caller(token)('GET', '/api/wechat/auth', { type: 'app', code, state: 'snsapi_userinfo' });
   const useIdentity = (name: string) => setSandboxSetting(s.db, 'wechat_identity', name);
 
   it('the stand-in offers weixin by default, and can offer none, another service, or refuse', async () => {
@@ -197,10 +196,10 @@ describe('WeChat sign-in and binding', () => {
     expect((await config()).providers).toEqual([]);
     setSandboxSetting(s.db, 'oauth_providers', 'qq');
     expect((await config()).providers).toEqual(['qq']);
-    expect(outcome(await authorize(await s.token()))).toEqual([404, '没有微信登录授权服务']);
+    expect(outcome(await authorize(await s.token()))).toMatchObject({ status: 404, error_msg: '没有微信登录授权服务' });
     setSandboxSetting(s.db, 'oauth_providers', 'weixin');
     setSandboxSetting(s.db, 'wechat_refuse', '1');
-    expect(outcome(await authorize(await s.token()))).toEqual([403, '微信拒绝了本次授权']);
+    expect(outcome(await authorize(await s.token()))).toMatchObject({ status: 403, error_msg: '微信拒绝了本次授权' });
     setSandboxSetting(s.db, 'wechat_refuse', '0');
   });
 
@@ -219,10 +218,10 @@ describe('WeChat sign-in and binding', () => {
     expect((await auth(token, await codeFor(token))).json()).toEqual({ data: { is_bind: 0 } });
     expect(await report(token)).toMatchObject({ is_user: 0, is_wechat_auth: 1 });
     const phone = '13911110010';
-    await caller(s, token)('POST', '/api/register/sms', { phone });
-    await caller(s, token)('POST', '/api/register/phones', {
+    await s.caller(token)('POST', '/api/register/sms', { phone });
+    await s.caller(token)('POST', '/api/register/phones', {
       phone,
-      verification_code: lastCode(s, phone),
+      verification_code: s.lastCode(phone),
       password: digest('1'),
       pay_password: digest('123456'),
     });
@@ -238,27 +237,27 @@ describe('WeChat sign-in and binding', () => {
     useIdentity('fresh2');
     const token = await s.token();
     const code = await codeFor(token);
-    expect(outcome(await auth(await s.token(), code))).toEqual([422, '微信授权已失效，请重新授权']);
+    expect(outcome(await auth(await s.token(), code))).toMatchObject({ status: 422, error_msg: '微信授权已失效，请重新授权' });
     expect((await auth(token, code)).statusCode).toBe(200);
-    expect(outcome(await auth(token, code))).toEqual([422, '微信授权已失效，请重新授权']);
+    expect(outcome(await auth(token, code))).toMatchObject({ status: 422, error_msg: '微信授权已失效，请重新授权' });
     const late = await codeFor(token);
     s.advance(301);
-    expect(outcome(await auth(token, late))).toEqual([422, '微信授权已失效，请重新授权']);
+    expect(outcome(await auth(token, late))).toMatchObject({ status: 422, error_msg: '微信授权已失效，请重新授权' });
   });
 
   it('binds a signed-in account, refuses a WeChat account bound elsewhere, and unbinds', async () => {
-    const token = await tokenOf(s, 10004);
-    const call = caller(s, token);
+    const token = await s.tokenOf(10004);
+    const call = s.caller(token);
     useIdentity('wang');
-    expect(outcome(await auth(token, await codeFor(token)))).toEqual([409, '该微信号已绑定其他账号']);
+    expect(outcome(await auth(token, await codeFor(token)))).toMatchObject({ status: 409, error_msg: '该微信号已绑定其他账号' });
     useIdentity('fresh3');
     expect((await auth(token, await codeFor(token))).statusCode).toBe(200);
     expect((await call('GET', '/api/users')).json().data.is_bind_wechat).toBe(true);
     useIdentity('fresh4');
-    expect(outcome(await auth(token, await codeFor(token)))).toEqual([409, '当前账号已绑定其他微信，请先解绑']);
+    expect(outcome(await auth(token, await codeFor(token)))).toMatchObject({ status: 409, error_msg: '当前账号已绑定其他微信，请先解绑' });
     expect((await call('POST', '/api/wechat/unbinds')).statusCode).toBe(200);
     expect((await call('GET', '/api/users')).json().data.is_bind_wechat).toBe(false);
-    expect(outcome(await call('POST', '/api/wechat/unbinds'))).toEqual([422, '当前账号未绑定微信']);
+    expect(outcome(await call('POST', '/api/wechat/unbinds'))).toMatchObject({ status: 422, error_msg: '当前账号未绑定微信' });
     useIdentity('demo');
   });
 });

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { InjectOptions } from 'fastify';
 import { testService, type TestService } from '../testing';
-import { findSession, signIn } from '../session';
-import { MAX_ADDRESSES, type AddressRecord } from './addresses';
+import { MAX_ADDRESSES } from './addresses';
+import type { AddressRecord } from '../domain/addresses';
 
 let s: TestService;
 beforeAll(async () => {
@@ -12,12 +12,6 @@ afterAll(() => s.close());
 
 const MEMBER = 10006; // starts without addresses
 const AGENT_E = 10005;
-
-async function as(user: number) {
-  const token = await s.token();
-  signIn(s.db, findSession(s.db, token, s.app.now())!, user);
-  return (options: InjectOptions) => s.call(token, options);
-}
 
 // A full address in 天河区 / 五山街道, as the form sends it (ids as texts).
 const tianhe = {
@@ -59,7 +53,7 @@ describe('delivery addresses', () => {
   });
 
   it('adds, reads, edits and deletes; the first address is the default and names come from the tree', async () => {
-    const call = await as(MEMBER);
+    const call = await s.as(MEMBER);
     expect((await call({ method: 'GET', url: '/api/user/address' })).json()).toEqual({ list: [] });
 
     const added = await call({ method: 'POST', url: '/api/user/address', payload: { ...tianhe, consignee: '  刘会员 ', address: ' 五山路381号华南大厦 ' } });
@@ -100,7 +94,7 @@ describe('delivery addresses', () => {
   });
 
   it('keeps exactly one default: setting one clears the others, deleting it hands it to the newest', async () => {
-    const call = await as(10004);
+    const call = await s.as(10004);
     const [seeded] = defaults(10004);
     const ids: number[] = [];
     for (const address of ['一号楼', '二号楼', '三号楼']) {
@@ -126,7 +120,7 @@ describe('delivery addresses', () => {
   });
 
   it('answers another user\u2019s address as not found and leaves it untouched', async () => {
-    const call = await as(MEMBER);
+    const call = await s.as(MEMBER);
     const foreign = s.db.prepare('SELECT id FROM addresses WHERE user_id = ?').pluck().get(AGENT_E) as number;
     const before = s.db.prepare('SELECT * FROM addresses WHERE id = ?').get(foreign);
     for (const options of [
@@ -162,7 +156,7 @@ describe('delivery addresses', () => {
     ['an empty detail address', { address: '   ' }, '请填写详细地址'],
     ['a detail address over 100 characters', { address: '路'.repeat(101) }, '详细地址不能超过100个字'],
   ])('refuses %s', async (_, change, message) => {
-    const call = await as(AGENT_E);
+    const call = await s.as(AGENT_E);
     const before = s.db.prepare('SELECT COUNT(*) FROM addresses WHERE user_id = ?').pluck().get(AGENT_E);
     const res = await call({ method: 'POST', url: '/api/user/address', payload: { ...tianhe, ...change } });
     expect(res.statusCode).toBe(422);
@@ -171,7 +165,7 @@ describe('delivery addresses', () => {
   });
 
   it('refuses an edit with a bad region and keeps the stored address', async () => {
-    const call = await as(AGENT_E);
+    const call = await s.as(AGENT_E);
     const id = defaults(AGENT_E)[0];
     const before = s.db.prepare('SELECT * FROM addresses WHERE id = ?').get(id);
     const res = await call({ method: 'PUT', url: `/api/user/address/${id}`, payload: { ...tianhe, city_id: '330100', city: '杭州市' } });
@@ -185,14 +179,14 @@ describe('delivery addresses', () => {
     ['a fractional id', { city_id: 4.5 }],
     ['another country', { country: 2 }],
   ])('answers %s with 400, not 500', async (_, change) => {
-    const call = await as(AGENT_E);
+    const call = await s.as(AGENT_E);
     const res = await call({ method: 'POST', url: '/api/user/address', payload: { ...tianhe, ...change } });
     expect(res.statusCode).toBe(400);
     expect(res.json().error_msg).toMatch(/^参数不正确：/);
   });
 
   it(`keeps at most ${MAX_ADDRESSES} addresses per user`, async () => {
-    const call = await as(10003);
+    const call = await s.as(10003);
     const count = s.db.prepare('SELECT COUNT(*) FROM addresses WHERE user_id = 10003').pluck().get() as number;
     for (let i = count; i < MAX_ADDRESSES; i++) {
       expect((await call({ method: 'POST', url: '/api/user/address', payload: nansha })).statusCode).toBe(200);

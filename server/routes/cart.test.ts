@@ -1,7 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { testService, type TestService } from '../testing';
-import { tokenOf } from './accounts.testkit';
-import { clearOrders, insertOrder } from './storefront.testkit';
+import { clearOrders, insertOrder, testService, type TestService } from '../testing';
 
 let s: TestService;
 beforeAll(async () => {
@@ -39,7 +37,7 @@ function resetCart(): void {
 let token = '';
 beforeEach(async () => {
   resetCart();
-  token = await tokenOf(s, MEMBER);
+  token = await s.tokenOf(MEMBER);
 });
 
 async function lines(as = token): Promise<Line[]> {
@@ -74,7 +72,7 @@ describe('cart lines', () => {
     ]);
     expect(list[0]).toMatchObject({ name: '玻尿酸补水精华液', cover: '/files/demo/goods/g01.jpg' });
     // Another user sees only their own.
-    expect((await lines(await tokenOf(s, AGENT_E))).map((l) => l.goods_id)).toEqual([7, 2]);
+    expect((await lines(await s.tokenOf(AGENT_E))).map((l) => l.goods_id)).toEqual([7, 2]);
   });
 });
 
@@ -122,10 +120,10 @@ describe('changing a quantity', () => {
   });
 
   it('answers 404 for another user’s line and leaves it alone', async () => {
-    const [theirs] = await lines(await tokenOf(s, AGENT_E));
+    const [theirs] = await lines(await s.tokenOf(AGENT_E));
     const res = await setNum(theirs.id, 2);
     expect([res.statusCode, res.json().error_msg]).toEqual([404, '购物车中没有该商品']);
-    expect((await lines(await tokenOf(s, AGENT_E)))[0].num).toBe(theirs.num);
+    expect((await lines(await s.tokenOf(AGENT_E)))[0].num).toBe(theirs.num);
     expect((await setNum('x1', 2)).statusCode).toBe(404);
   });
 });
@@ -144,11 +142,11 @@ describe('deleting lines', () => {
 
   it('refuses the whole request when one line is someone else’s, deleting nothing', async () => {
     const mine = await lines();
-    const [theirs] = await lines(await tokenOf(s, AGENT_E));
+    const [theirs] = await lines(await s.tokenOf(AGENT_E));
     const res = await remove([mine[0].id, theirs.id]);
     expect([res.statusCode, res.json().error_msg]).toEqual([404, '购物车中没有该商品']);
     expect(await lines()).toHaveLength(4);
-    expect(await lines(await tokenOf(s, AGENT_E))).toHaveLength(2);
+    expect(await lines(await s.tokenOf(AGENT_E))).toHaveLength(2);
   });
 
   it('asks for at least one line', async () => {

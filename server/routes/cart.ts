@@ -5,7 +5,8 @@ import type { Db } from '../db/index';
 import { conflict, idOf, nameFields, notFound } from '../envelope';
 import { pageBody, pageParam, window } from '../paging';
 import { userId } from '../session';
-import { canPayNum, idParam, OFF_SHELF } from './catalogue';
+import { canPayNum } from '../domain/purchase-limits';
+import { idParam, OFF_SHELF } from './catalogue';
 
 export const MAX_LINE_NUM = 999;
 

@@ -1,8 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { testService, type TestService } from '../testing';
-import { tokenOf } from './accounts.testkit';
-import { monthStart } from './catalogue';
-import { clearOrders, insertOrder } from './storefront.testkit';
+import { clearOrders, insertOrder, testService, type TestService } from '../testing';
+import { monthStart } from '../domain/calendar';
 
 let s: TestService;
 beforeAll(async () => {
@@ -16,7 +14,7 @@ const AGENT_E = 10005;
 const AGENT_C = 10003;
 
 async function get(user: number | null, url: string, query?: Record<string, string>) {
-  const token = user ? await tokenOf(s, user) : await s.token();
+  const token = user ? await s.tokenOf(user) : await s.token();
   return s.call(token, { method: 'GET', url, query });
 }
 

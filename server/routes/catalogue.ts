@@ -1,55 +1,14 @@
 // The catalogue: the shop window's goods lists and the goods details with price, purchase limit and the
 // shop that offers it.
 import type { FastifyPluginAsync } from 'fastify';
-import { closeOverdue } from './order-states';
+import { closeOverdue } from '../domain/order-states';
+import { canPayNum } from '../domain/purchase-limits';
 import type { Db } from '../db/index';
 import { idOf, nameFields, notFound } from '../envelope';
 import { pageBody, pageParam, window } from '../paging';
 
 /** Off the shelves: not listed, no details, cart lines of it cannot be bought. */
 export const OFF_SHELF = 2;
-
-// Orders in these states do not count against a monthly purchase limit.
-const CLOSED = 5;
-const CANCELLED = 7;
-
-// Purchase limits run by the calendar month in China time.
-const CHINA_OFFSET = 8 * 3600;
-
-/** The first second of the calendar month (China time) that `now` falls in. */
-export function monthStart(now: number): number {
-  const local = new Date((now + CHINA_OFFSET) * 1000);
-  return Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), 1) / 1000 - CHINA_OFFSET;
-}
-
-/** Pieces of a goods in the user's retail and material orders of this month that are still alive. */
-export function boughtThisMonth(db: Db, user: number, goodsId: number, now: number): number {
-  return db
-    .prepare(
-      `SELECT COALESCE(SUM(og.num), 0) FROM order_goods og JOIN orders o ON o.id = og.order_id
-       WHERE o.user_id = ? AND og.goods_id = ? AND o.kind IN ('retail', 'material')
-         AND o.status NOT IN (${CLOSED}, ${CANCELLED}) AND o.created_at >= ?`,
-    )
-    .pluck()
-    .get(user, goodsId, monthStart(now)) as number;
-}
-
-interface LimitRow {
-  id: number;
-  month_restrict_shop_num: number;
-  stock: number;
-}
-
-/**
- * Pieces the user may still buy of a goods: the monthly limit less this month's purchases, never above
- * the first unit's stock; without a limit, the stock. A guest has bought nothing.
- */
-export function canPayNum(db: Db, user: number | null, goods: LimitRow, now: number): number {
-  const stock = Math.max(0, goods.stock);
-  if (goods.month_restrict_shop_num <= 0) return stock;
-  const bought = user ? boughtThisMonth(db, user, goods.id, now) : 0;
-  return Math.max(0, Math.min(goods.month_restrict_shop_num - bought, stock));
-}
 
 /** The goods with its first stock unit, whatever its shelf state; undefined when there is none. */
 export function goodsWithUnit(db: Db, goodsId: number): (GoodsRow & UnitRow) | undefined {

@@ -1,8 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { testService, type TestService } from '../testing';
-import { tokenOf } from './accounts.testkit';
+import { clearOrders, insertOrder, testService, type TestService } from '../testing';
 import type { Reminder } from './content';
-import { clearOrders, insertOrder } from './storefront.testkit';
 
 let s: TestService;
 beforeAll(async () => {
@@ -18,7 +16,7 @@ const MEMBER = 10006;
 const AGENT_E = 10005;
 
 async function get(user: number | null, url: string, query?: Record<string, string>) {
-  const token = user ? await tokenOf(s, user) : await s.token();
+  const token = user ? await s.tokenOf(user) : await s.token();
   return s.call(token, { method: 'GET', url, query });
 }
 
@@ -110,7 +108,7 @@ describe('reminders', () => {
   });
 
   it('marks a kind as seen; only what comes later is new again', async () => {
-    const token = await tokenOf(s, MEMBER);
+    const token = await s.tokenOf(MEMBER);
     const show = (title: string) => s.call(token, { method: 'GET', url: '/api/message/reminding/show', query: { title } });
     expect((await show('offline_material')).statusCode).toBe(200);
     expect(byTitle(await reminders(MEMBER)).offline_material).toEqual({ num: 0, time: 0 });

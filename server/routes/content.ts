@@ -1,7 +1,7 @@
 // The storefront's content: banners, marketing articles by category, the reminders of pending work and
 // the member box of the cloud mall.
 import type { FastifyPluginAsync } from 'fastify';
-import { closeOverdue } from './order-states';
+import { closeOverdue } from '../domain/order-states';
 import type { Db } from '../db/index';
 import { invalid, nameFields } from '../envelope';
 import { pageBody, pageParam, window } from '../paging';

@@ -1,7 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { InjectOptions, LightMyRequestResponse } from 'fastify';
-import { testService, type TestService } from '../testing';
-import { findSession, signIn } from '../session';
+import { outcome, testService, type Call, type TestService } from '../testing';
 
 let s: TestService;
 beforeAll(async () => {
@@ -16,15 +14,6 @@ const LIPSTICK = 104; // retail, 8900 fen, limit 3 a month
 const CUP = 117; // material, 9900 fen
 const COFFEE = 110; // retail, 5900 fen, used by one test only
 
-type Call = (options: InjectOptions) => Promise<LightMyRequestResponse>;
-
-async function as(user: number): Promise<Call> {
-  const token = await s.token();
-  signIn(s.db, findSession(s.db, token, s.app.now())!, user);
-  return (options) => s.call(token, options);
-}
-
-const outcome = (res: LightMyRequestResponse) => [res.statusCode, (res.json() as { error_msg?: string }).error_msg];
 const stockOf = (sku: number) => s.db.prepare('SELECT stock FROM skus WHERE id = ?').pluck().get(sku) as number;
 const orderRow = (id: number) =>
   s.db.prepare('SELECT status, cancel_time, confirm_time, deliver_time, deleted_at FROM orders WHERE id = ?').get(id) as {
@@ -64,7 +53,7 @@ const remove = (call: Call, id: number | string) => call({ method: 'DELETE', url
 
 /** An order of E brought into a state by the moves that lead there (4 and 6 have none yet: set). */
 async function orderIn(status: number): Promise<{ call: Call; id: number }> {
-  const call = await as(E);
+  const call = await s.as(E);
   const id = await unpaid(call);
   if (status === 7) expect((await cancel(call, id)).statusCode).toBe(200);
   if (status === 5) expect((await control(`/sandbox/orders/${id}/close`)).statusCode).toBe(200);
@@ -102,7 +91,7 @@ describe('order state moves', () => {
         expect(res.statusCode).toBe(200);
         expect(orderRow(id).status).toBe(after);
       } else {
-        expect(outcome(res)).toEqual([409, expected]);
+        expect(outcome(res)).toMatchObject({ status: 409, error_msg: expected });
         expect(orderRow(id).status).toBe(status);
       }
     }
@@ -134,42 +123,42 @@ describe('order state moves', () => {
 
   it('answers 404 for another buyer’s order and for ids that are no order, and changes nothing', async () => {
     const { id } = await orderIn(0);
-    const other = await as(D);
+    const other = await s.as(D);
     for (const res of [await cancel(other, id), await remove(other, id), await receive(other, id), await cancel(other, 'x1'), await cancel(other, 999_999)]) {
-      expect(outcome(res)).toEqual([404, '订单不存在']);
+      expect(outcome(res)).toMatchObject({ status: 404, error_msg: '订单不存在' });
     }
     expect(orderRow(id).status).toBe(0);
-    expect(outcome(await other({ method: 'POST', url: '/api/order/receipts', payload: { order_id: 'abc' } }))).toEqual([400, '参数不正确：订单']);
+    expect(outcome(await other({ method: 'POST', url: '/api/order/receipts', payload: { order_id: 'abc' } }))).toMatchObject({ status: 400, error_msg: '参数不正确：订单' });
   });
 
   it('lets only the buyer’s own mall orders move: a replenishment order is not found here', async () => {
-    const call = await as(E);
+    const call = await s.as(E);
     const made = s.db
       .prepare("INSERT INTO orders (order_sn, kind, user_id, status, goods_price, actual_price, created_at) VALUES ('R-states', 'replenish', ?, 0, 100, 100, ?)")
       .run(E, s.app.now());
-    expect(outcome(await cancel(call, Number(made.lastInsertRowid)))).toEqual([404, '订单不存在']);
+    expect(outcome(await cancel(call, Number(made.lastInsertRowid)))).toMatchObject({ status: 404, error_msg: '订单不存在' });
   });
 });
 
 describe('cancelling and closing', () => {
   it('gives the stock back and frees the monthly limit, once', async () => {
-    const call = await as(E);
+    const call = await s.as(E);
     const stock = stockOf(LIPSTICK);
     const id = await unpaid(call, LIPSTICK, 3);
     expect(stockOf(LIPSTICK)).toBe(stock - 3);
     const confirm = () => call({ method: 'POST', url: '/api/order/confirms', payload: { sku_id: [{ sku_id: LIPSTICK, num: 1, models: [] }], is_retail: 1 } });
-    expect(outcome(await confirm())).toEqual([422, '「丝绒哑光口红」已超出限购数量，每人每月限购3件']);
+    expect(outcome(await confirm())).toMatchObject({ status: 422, error_msg: '「丝绒哑光口红」已超出限购数量，每人每月限购3件' });
 
     expect((await cancel(call, id)).statusCode).toBe(200);
     expect(stockOf(LIPSTICK)).toBe(stock);
     expect((await confirm()).statusCode).toBe(200);
     // A second cancel is refused and gives nothing back again.
-    expect(outcome(await cancel(call, id))).toEqual([409, '该订单已取消，不能取消']);
+    expect(outcome(await cancel(call, id))).toMatchObject({ status: 409, error_msg: '该订单已取消，不能取消' });
     expect(stockOf(LIPSTICK)).toBe(stock);
   });
 
   it('gives back every line of a material order', async () => {
-    const call = await as(E);
+    const call = await s.as(E);
     const stock = stockOf(CUP);
     const id = await unpaid(call, CUP, 2);
     expect(stockOf(CUP)).toBe(stock - 2);
@@ -178,7 +167,7 @@ describe('cancelling and closing', () => {
   });
 
   it('closes an order left unpaid 30 minutes, the next time orders are read, and gives its stock back', async () => {
-    const call = await as(E);
+    const call = await s.as(E);
     const stock = stockOf(COFFEE);
     const id = await unpaid(call, COFFEE);
     s.advance(29 * 60);
@@ -189,31 +178,31 @@ describe('cancelling and closing', () => {
     expect(orderRow(id).status).toBe(0);
     expect((await call({ method: 'GET', url: '/api/orders', query: { status: '5' } })).json().list.data[0]).toMatchObject({ id, status: 5 });
     expect(stockOf(COFFEE)).toBe(stock);
-    expect(outcome(await cancel(call, id))).toEqual([409, '该订单已关闭，不能取消']);
+    expect(outcome(await cancel(call, id))).toMatchObject({ status: 409, error_msg: '该订单已关闭，不能取消' });
   });
 
   it('a payment begun before cancelling or closing can no longer be made', async () => {
-    const call = await as(E);
+    const call = await s.as(E);
     const cancelled = await unpaid(call);
     const first = await payReference(call, cancelled);
     await cancel(call, cancelled);
-    expect(outcome(await confirmPay(first))[0]).toBe(409);
+    expect(outcome(await confirmPay(first)).status).toBe(409);
     expect(orderRow(cancelled).status).toBe(7);
 
     // Overdue: the provider's late confirmation closes the order instead of paying it.
     const overdue = await unpaid(call);
     const late = await payReference(call, overdue);
     s.advance(30 * 60);
-    expect(outcome(await confirmPay(late))[0]).toBe(409);
+    expect(outcome(await confirmPay(late)).status).toBe(409);
     expect(orderRow(overdue).status).toBe(5);
     expect(s.db.prepare('SELECT status FROM pay_intents WHERE reference = ?').pluck().get(late)).toBe('cancelled');
     // Nor can a new payment be asked for.
     const again = await call({ method: 'POST', url: '/api/order/pays', payload: { type: 'yeepay', device: 'app', order_id: overdue } });
-    expect(outcome(again)).toEqual([409, '订单已关闭，无法支付']);
+    expect(outcome(again)).toMatchObject({ status: 409, error_msg: '订单已关闭，无法支付' });
   });
 
   it('does not close orders paid at once or other kinds', async () => {
-    const call = await as(E);
+    const call = await s.as(E);
     const paid = (await orderIn(1)).id;
     const made = s.db
       .prepare("INSERT INTO orders (order_sn, kind, user_id, status, goods_price, actual_price, created_at) VALUES ('T-open', 'take', ?, 0, 100, 100, ?)")
@@ -230,7 +219,7 @@ describe('the buyer’s order list', () => {
     (await call({ method: 'GET', url: '/api/orders', query })).json().list.data as { id: number; status: number; created_at: number }[];
 
   it('lists retail and material orders, newest first, page by page, filtered by state', async () => {
-    const call = await as(10006);
+    const call = await s.as(10006);
     const all = [...(await list(call)), ...(await list(call, { page: '2' }))];
     expect(await list(call, { page: '3' })).toEqual([]);
     const mall = s.db.prepare("SELECT id FROM orders WHERE user_id = 10006 AND kind IN ('retail', 'material') ORDER BY created_at DESC").pluck().all();
@@ -251,7 +240,7 @@ describe('the buyer’s order list', () => {
         expresses: [],
       }),
     );
-    expect(outcome(await call({ method: 'GET', url: '/api/orders', query: { status: 'x' } }))).toEqual([400, '参数不正确：订单状态']);
+    expect(outcome(await call({ method: 'GET', url: '/api/orders', query: { status: 'x' } }))).toMatchObject({ status: 400, error_msg: '参数不正确：订单状态' });
   });
 
   it('leaves a deleted order out of the lists and its details, but the shop still sees it', async () => {
@@ -261,9 +250,9 @@ describe('the buyer’s order list', () => {
     expect(orderRow(id).deleted_at).toBeGreaterThan(0);
     expect((await list(call)).map((o) => o.id)).not.toContain(id);
     expect((await list(call, { status: '7' })).map((o) => o.id)).not.toContain(id);
-    expect(outcome(await call({ method: 'GET', url: `/api/orders/${id}` }))).toEqual([404, '订单不存在']);
-    expect(outcome(await remove(call, id))).toEqual([404, '订单不存在']);
-    const shop = await as(D);
+    expect(outcome(await call({ method: 'GET', url: `/api/orders/${id}` }))).toMatchObject({ status: 404, error_msg: '订单不存在' });
+    expect(outcome(await remove(call, id))).toMatchObject({ status: 404, error_msg: '订单不存在' });
+    const shop = await s.as(D);
     expect((await shop({ method: 'GET', url: `/api/agency/orders/${id}` })).statusCode).toBe(200);
   });
 
@@ -315,15 +304,15 @@ describe('control operations', () => {
 
   it('refuses a bad parcel list and unknown orders', async () => {
     const { id } = await orderIn(1);
-    expect(outcome(await control(`/sandbox/orders/${id}/ship`, { parcels: [{ track: 'post' }] }))).toEqual([400, '参数不正确：轨迹类型']);
-    expect(outcome(await control('/sandbox/orders/999999/close'))).toEqual([404, '订单不存在']);
+    expect(outcome(await control(`/sandbox/orders/${id}/ship`, { parcels: [{ track: 'post' }] }))).toMatchObject({ status: 400, error_msg: '参数不正确：轨迹类型' });
+    expect(outcome(await control('/sandbox/orders/999999/close'))).toMatchObject({ status: 404, error_msg: '订单不存在' });
     expect(orderRow(id).status).toBe(1);
   });
 });
 
 describe('the monthly limit', () => {
   it('counts a closed order’s pieces no more', async () => {
-    const call = await as(10003);
+    const call = await s.as(10003);
     const id = await unpaid(call, LIPSTICK, 3);
     s.advance(31 * 60);
     const res = await call({ method: 'POST', url: '/api/order/confirms', payload: { sku_id: [{ sku_id: LIPSTICK, num: 3, models: [] }], is_retail: 1 } });

@@ -1,9 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { InjectOptions, LightMyRequestResponse } from 'fastify';
-import { testService, type TestService } from '../testing';
-import { findSession, signIn } from '../session';
+import { outcome, testService, type Call, type TestService } from '../testing';
 import { md5 } from '../passwords';
-import { monthStart } from './catalogue';
+import { monthStart } from '../domain/calendar';
 
 let s: TestService;
 beforeAll(async () => {
@@ -26,14 +24,6 @@ const EARPHONES = 116; // material, out of stock
 const CUP = 117; // material, 9900 fen
 const TOWELS = 118; // material, 12900 fen
 
-type Call = (options: InjectOptions) => Promise<LightMyRequestResponse>;
-
-async function as(user: number): Promise<Call> {
-  const token = await s.token();
-  signIn(s.db, findSession(s.db, token, s.app.now())!, user);
-  return (options) => s.call(token, options);
-}
-
 const post = (call: Call, url: string, payload: object) => call({ method: 'POST', url, payload });
 const retail = (sku: number, num = 1, extra: object = {}) => ({ sku_id: [{ sku_id: sku, num, models: [] }], is_retail: 1, express_type: 1, ...extra });
 const material = (sku: number, num = 1, extra: object = {}) => ({ sku_id: [{ sku_id: sku, num }], is_retail: 0, ...extra });
@@ -44,7 +34,6 @@ const setBalance = (user: number, fen: number) => s.db.prepare('UPDATE users SET
 const ordersOf = (user: number) => s.db.prepare('SELECT COUNT(*) FROM orders WHERE user_id = ?').pluck().get(user) as number;
 const defaultAddress = (user: number) =>
   s.db.prepare('SELECT id FROM addresses WHERE user_id = ? AND is_default = 1').pluck().get(user) as number;
-const outcome = (res: LightMyRequestResponse) => [res.statusCode, (res.json() as { error_msg?: string }).error_msg];
 
 /** Prices a purchase and creates it with the amount the service quoted. */
 async function buy(call: Call, body: object, paths = { confirm: '/api/order/confirms', create: '/api/orders' }, extra: object = {}) {
@@ -60,14 +49,14 @@ describe('order confirmation', () => {
     ['retail self pickup', '/api/order/confirms', retail(HONEY, 1, { express_type: 2 }), 6800, 0],
     ['material goods, flat freight whatever the amount', '/api/agency/material/order/confirms', material(CUP, 2), 19800, 1500],
   ])('prices %s', async (_name, url, body, goods, freight) => {
-    const call = await as(E);
+    const call = await s.as(E);
     const res = await post(call, url, { ...body, device: 'app', coupon_id: '7', paid_balance: 1 });
     expect(res.statusCode).toBe(200);
     expect(res.json().data).toMatchObject({ goods_price: goods, express_price: freight, order_actual_price: goods + freight, coupon_id: 0 });
   });
 
   it('answers the lines and the addresses, the chosen (or default) one first', async () => {
-    const call = await as(E);
+    const call = await s.as(E);
     const ids = s.db.prepare('SELECT id FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id').pluck().all(E) as number[];
     const plain = (await post(call, '/api/order/confirms', retail(CREAM, 2))).json().data;
     expect(plain.goods_list).toEqual([{ cover: '/files/demo/goods/g03.jpg', name: '修护保湿面霜', sale_price: 9900, num: 2, sku_id: CREAM }]);
@@ -79,7 +68,7 @@ describe('order confirmation', () => {
     const foreign = (await post(call, '/api/order/confirms', retail(CREAM, 1, { address_id: defaultAddress(A) }))).json().data;
     expect(foreign.user_address[0].id).toBe(ids[0]);
 
-    const none = (await post(await as(MEMBER), '/api/order/confirms', retail(CREAM))).json().data;
+    const none = (await post(await s.as(MEMBER), '/api/order/confirms', retail(CREAM))).json().data;
     expect(none.user_address).toEqual([]);
   });
 
@@ -96,11 +85,11 @@ describe('order confirmation', () => {
     ['cart lines as a material order', '/api/agency/material/order/confirms', { cart: [{ cart_id: 1 }], is_retail: 0 }, 422, '购物车商品请按零售订单结算'],
     ['a quantity of 0', '/api/order/confirms', retail(CREAM, 0), 400, '参数不正确：商品'],
   ])('refuses %s, with the same rule on creation', async (_name, url, body, status, message) => {
-    const call = await as(MEMBER);
+    const call = await s.as(MEMBER);
     const before = ordersOf(MEMBER);
-    expect(outcome(await post(call, url, body))).toEqual([status, message]);
+    expect(outcome(await post(call, url, body))).toMatchObject({ status: status, error_msg: message });
     const createUrl = url === '/api/order/confirms' ? '/api/orders' : '/api/agency/material/orders';
-    expect(outcome(await post(call, createUrl, { ...body, paid_balance: 9900 }))).toEqual([status, message]);
+    expect(outcome(await post(call, createUrl, { ...body, paid_balance: 9900 }))).toMatchObject({ status: status, error_msg: message });
     expect(ordersOf(MEMBER)).toBe(before);
   });
 
@@ -118,7 +107,7 @@ describe('creating an order', () => {
   });
 
   it('pays from the balance: debits the exact amount, logs it, reserves the stock and is shown to its owner', async () => {
-    const call = await as(E);
+    const call = await s.as(E);
     const stock = stockOf(HONEY);
     const res = await buy(call, retail(HONEY, 2), undefined, { pay_password: PAY });
     expect(res.statusCode).toBe(200);
@@ -150,7 +139,7 @@ describe('creating an order', () => {
   });
 
   it('creates an unpaid order without a trade password; nothing is debited', async () => {
-    const call = await as(E);
+    const call = await s.as(E);
     const res = await buy(call, retail(HONEY));
     const order = s.db.prepare('SELECT status, pay_time, pay_channel FROM orders WHERE id = ?').get(res.json().data.order_id);
     expect(order).toEqual({ status: 0, pay_time: 0, pay_channel: null });
@@ -159,7 +148,7 @@ describe('creating an order', () => {
 
   it('pays with a balance exactly equal to the amount', async () => {
     setBalance(E, 7800);
-    const res = await buy(await as(E), retail(HONEY), undefined, { pay_password: PAY });
+    const res = await buy(await s.as(E), retail(HONEY), undefined, { pay_password: PAY });
     expect(res.statusCode).toBe(200);
     expect(balanceOf(E)).toBe(0);
   });
@@ -173,20 +162,20 @@ describe('creating an order', () => {
     setBalance(E, balance);
     const stock = stockOf(HONEY);
     const orders = ordersOf(E);
-    const res = await buy(await as(E), retail(HONEY), undefined, extra);
+    const res = await buy(await s.as(E), retail(HONEY), undefined, extra);
     expect([res.statusCode, res.json().error_code, res.json().error_msg]).toEqual([status, code, message]);
     expect([balanceOf(E), stockOf(HONEY), ordersOf(E)]).toEqual([balance, stock, orders]);
   });
 
   it('refuses a balance payment of a user without a trade password', async () => {
     s.db.prepare('UPDATE users SET pay_password_hash = NULL WHERE id = ?').run(A);
-    const res = await buy(await as(A), retail(HONEY), undefined, { pay_password: PAY });
+    const res = await buy(await s.as(A), retail(HONEY), undefined, { pay_password: PAY });
     expect([res.statusCode, res.json().error_code, res.json().error_msg]).toEqual([400, 'PASSWORD ERROR', '您还没有设置交易密码，请先设置交易密码']);
   });
 
   it('lets only one of two simultaneous payments of the whole balance through', async () => {
     setBalance(E, 7800);
-    const call = await as(E);
+    const call = await s.as(E);
     const body = { ...retail(HONEY), address_id: defaultAddress(E), paid_balance: 7800, pay_password: PAY };
     const orders = ordersOf(E);
     const answers = await Promise.all([post(call, '/api/orders', body), post(call, '/api/orders', body)]);
@@ -198,23 +187,23 @@ describe('creating an order', () => {
 
   it('reserves stock at creation: the last pieces go to the first buyer', async () => {
     s.db.prepare('UPDATE skus SET stock = 2 WHERE id = ?').run(TOWELS);
-    const first = await buy(await as(E), material(TOWELS, 2), { confirm: '/api/agency/material/order/confirms', create: '/api/agency/material/orders' });
+    const first = await buy(await s.as(E), material(TOWELS, 2), { confirm: '/api/agency/material/order/confirms', create: '/api/agency/material/orders' });
     expect(first.statusCode).toBe(200);
     expect(stockOf(TOWELS)).toBe(0);
-    const second = await post(await as(A), '/api/agency/material/orders', { ...material(TOWELS), address_id: defaultAddress(A), paid_balance: 14_400 });
-    expect(outcome(second)).toEqual([422, '「纯棉毛巾礼盒」库存不足']);
+    const second = await post(await s.as(A), '/api/agency/material/orders', { ...material(TOWELS), address_id: defaultAddress(A), paid_balance: 14_400 });
+    expect(outcome(second)).toMatchObject({ status: 422, error_msg: '「纯棉毛巾礼盒」库存不足' });
   });
 
   it('needs an address of the user for delivery, none for self pickup', async () => {
-    const member = await as(MEMBER);
-    expect(outcome(await buy(member, retail(HONEY)))).toEqual([422, '请添加收货地址']);
+    const member = await s.as(MEMBER);
+    expect(outcome(await buy(member, retail(HONEY)))).toMatchObject({ status: 422, error_msg: '请添加收货地址' });
     expect((await buy(member, retail(HONEY, 1, { express_type: 2 }))).statusCode).toBe(200);
-    const foreign = await post(await as(E), '/api/orders', { ...retail(HONEY), address_id: defaultAddress(A), paid_balance: 7800 });
-    expect(outcome(foreign)).toEqual([404, '收货地址不存在']);
+    const foreign = await post(await s.as(E), '/api/orders', { ...retail(HONEY), address_id: defaultAddress(A), paid_balance: 7800 });
+    expect(outcome(foreign)).toMatchObject({ status: 404, error_msg: '收货地址不存在' });
   });
 
   it('counts the monthly limit over this month’s orders that still hold their goods', async () => {
-    const call = await as(10003);
+    const call = await s.as(10003);
     // Earlier this month: 3 pieces held, 2 in a cancelled order; last month: 5 pieces.
     const held = await buy(call, retail(SERUM, 3));
     expect(held.statusCode).toBe(200);
@@ -223,11 +212,11 @@ describe('creating an order', () => {
     const old = (await buy(call, retail(SERUM, 2))).json().data.order_id;
     s.db.prepare('UPDATE orders SET created_at = ? WHERE id = ?').run(monthStart(s.app.now()) - 1, old);
 
-    expect(outcome(await post(call, '/api/order/confirms', retail(SERUM, 3)))).toEqual([422, '「玻尿酸补水精华液」已超出限购数量，每人每月限购5件']);
+    expect(outcome(await post(call, '/api/order/confirms', retail(SERUM, 3)))).toMatchObject({ status: 422, error_msg: '「玻尿酸补水精华液」已超出限购数量，每人每月限购5件' });
     expect((await buy(call, retail(SERUM, 2))).statusCode).toBe(200);
     // Two lines of the same goods count together.
     const twoLines = { sku_id: [{ sku_id: SERUM, num: 1 }, { sku_id: SERUM, num: 1 }], is_retail: 1 };
-    expect(outcome(await post(call, '/api/order/confirms', twoLines))[1]).toMatch(/已超出限购数量/);
+    expect(outcome(await post(call, '/api/order/confirms', twoLines)).error_msg).toMatch(/已超出限购数量/);
   });
 
   it('checks a cart out: the user’s own lines only, combination lines at their price, ordered lines removed', async () => {
@@ -236,10 +225,10 @@ describe('creating an order', () => {
     const combo = Number(cart.run(E, 3, CREAM, 1, 1, 15_000).lastInsertRowid);
     const kept = Number(cart.run(E, 10, 110, 1, 0, 0).lastInsertRowid);
     const others = Number(cart.run(A, 7, HONEY, 1, 0, 0).lastInsertRowid);
-    const call = await as(E);
+    const call = await s.as(E);
 
     const foreign = await post(call, '/api/order/confirms', { cart: [{ cart_id: others }], is_retail: 1 });
-    expect(outcome(foreign)).toEqual([404, '购物车商品不存在']);
+    expect(outcome(foreign)).toMatchObject({ status: 404, error_msg: '购物车商品不存在' });
 
     const body = { cart: [{ cart_id: honey }, { cart_id: combo }], is_retail: 1, express_type: 1 };
     const quoted = (await post(call, '/api/order/confirms', body)).json().data;
@@ -256,12 +245,12 @@ describe('creating an order', () => {
     ['an agent (the upline’s shop)', E, 10004],
     ['the top agent', A, null],
   ])('gives a retail order of %s to the nearest upline agent', async (_name, user, shop) => {
-    const res = await buy(await as(user), retail(HONEY, 1, { express_type: 2 }));
+    const res = await buy(await s.as(user), retail(HONEY, 1, { express_type: 2 }));
     expect(s.db.prepare('SELECT shop_id FROM orders WHERE id = ?').pluck().get(res.json().data.order_id)).toBe(shop);
   });
 
   it('keeps material orders apart: flat freight, kind material, no shop', async () => {
-    const res = await buy(await as(E), material(CUP), { confirm: '/api/agency/material/order/confirms', create: '/api/agency/material/orders' });
+    const res = await buy(await s.as(E), material(CUP), { confirm: '/api/agency/material/order/confirms', create: '/api/agency/material/orders' });
     const row = s.db.prepare('SELECT kind, shop_id, express_price, actual_price FROM orders WHERE id = ?').get(res.json().data.order_id);
     expect(row).toEqual({ kind: 'material', shop_id: null, express_price: 1500, actual_price: 11_400 });
   });
@@ -287,15 +276,15 @@ describe('reading orders', () => {
   it('answers an order of any kind to its owner only; other ids are not found', async () => {
     const mine = replenishOrder(E);
     const theirs = s.db.prepare('SELECT id FROM orders WHERE user_id = ? LIMIT 1').pluck().get(10004) as number;
-    const call = await as(E);
+    const call = await s.as(E);
     expect((await call({ method: 'GET', url: `/api/orders/${mine}` })).json().data).toMatchObject({ id: mine, goods_price: 25_900, address: null });
     for (const url of [`/api/orders/${theirs}`, '/api/orders/999999', '/api/orders/abc', '/api/orders/-1', `/api/agency/replenish/orders/${theirs}`]) {
-      expect(outcome(await call({ method: 'GET', url })), url).toEqual([404, '订单不存在']);
+      expect(outcome(await call({ method: 'GET', url })), url).toMatchObject({ status: 404, error_msg: '订单不存在' });
     }
   });
 
   it('lists the replenishment orders page by page with their piece count', async () => {
-    const call = await as(10002);
+    const call = await s.as(10002);
     const id = replenishOrder(10002);
     const list = (await call({ method: 'GET', url: '/api/agency/replenish/orders', query: { page: '1' } })).json().list;
     expect(list.data).toEqual([expect.objectContaining({ id, total_num: 2, actual_price: 25_900, goods: [expect.objectContaining({ num: 2 })] })]);
@@ -304,6 +293,6 @@ describe('reading orders', () => {
     expect(details).toMatchObject({ id, paid_price: 25_900 });
     // A retail order is not a replenishment order.
     const retailId = (await buy(call, retail(HONEY))).json().data.order_id;
-    expect(outcome(await call({ method: 'GET', url: `/api/agency/replenish/orders/${retailId}` }))).toEqual([404, '订单不存在']);
+    expect(outcome(await call({ method: 'GET', url: `/api/agency/replenish/orders/${retailId}` }))).toMatchObject({ status: 404, error_msg: '订单不存在' });
   });
 });

@@ -3,15 +3,15 @@
 // owner, the agent's replenishment orders, and the control operations that move an order along.
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { Db } from '../db/index';
-import { Codes, fail, idOf, invalid, nameFields, notFound } from '../envelope';
-import { verifyDigest } from '../passwords';
+import { idOf, invalid, nameFields, notFound } from '../envelope';
+import { checkTradePassword } from '../domain/trade-password';
 import { pageBody, pageOf, pageParam, window } from '../paging';
 import { userId } from '../session';
 import { offeredChannels } from '../sandbox/pay-providers';
-import type { AddressRecord } from './addresses';
-import { checkPlacement, confirmation, placeOrder, quote, type CheckoutBody, type OrderKind } from './checkout';
-import { cancelOrder, closeOrder, closeOverdue, confirmReceipt, deleteOrder, deliverOrder, ORDER_MISSING, shipOrder } from './order-states';
-import { parcelsOf, type ParcelOrder } from './parcels';
+import type { AddressRecord } from '../domain/addresses';
+import { checkPlacement, confirmation, placeOrder, quote, type CheckoutBody, type OrderKind } from '../domain/checkout';
+import { cancelOrder, closeOrder, closeOverdue, confirmReceipt, deleteOrder, deliverOrder, ORDER_MISSING, shipOrder } from '../domain/order-states';
+import { parcelsOf, type ParcelOrder } from '../domain/parcels';
 
 export { ORDER_MISSING };
 
@@ -202,9 +202,7 @@ export const routes: FastifyPluginAsync = async (app) => {
     const byBalance = body.pay_password !== undefined;
     if (byBalance) {
       if (!offeredChannels(db).balance) throw invalid('余额支付暂不可用，请选择其他支付方式');
-      const hash = db.prepare('SELECT pay_password_hash FROM users WHERE id = ?').pluck().get(buyer) as string | null;
-      if (!hash) throw fail(400, Codes.PASSWORD_ERROR, '您还没有设置交易密码，请先设置交易密码');
-      if (!(await verifyDigest(body.pay_password, hash))) throw fail(400, Codes.PASSWORD_ERROR, '交易密码错误，请重新输入');
+      await checkTradePassword(db, buyer, body.pay_password);
     }
     // Everything is checked again in the transaction: the stock or the balance may have moved meanwhile.
     return { data: { order_id: placeOrder(db, { user: buyer, kind, body, byBalance, now: app.now() }) } };

@@ -1,7 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { InjectOptions, LightMyRequestResponse } from 'fastify';
-import { testService, type TestService } from '../testing';
-import { findSession, signIn } from '../session';
+import { failed, outcome, testService, type Call, type TestService } from '../testing';
 import { setSandboxSetting } from '../context';
 
 // The provider stand-ins must work without the test control API.
@@ -14,15 +12,6 @@ afterAll(() => s.close());
 const E = 10005;
 const D = 10004;
 
-type Call = (options: InjectOptions) => Promise<LightMyRequestResponse>;
-
-async function as(user: number): Promise<Call> {
-  const token = await s.token();
-  signIn(s.db, findSession(s.db, token, s.app.now())!, user);
-  return (options) => s.call(token, options);
-}
-
-const outcome = (res: LightMyRequestResponse) => [res.statusCode, (res.json() as { error_msg?: string }).error_msg];
 
 /** A new unpaid retail order of the user: 1 honey for self pickup, 6800 fen. */
 async function unpaidOrder(call: Call): Promise<number> {
@@ -47,32 +36,32 @@ const intentsOf = (id: number) => s.db.prepare('SELECT status FROM pay_intents W
 
 describe('channels and balance', () => {
   it('offers every channel until a sandbox setting switches some off', async () => {
-    const call = await as(E);
+    const call = await s.as(E);
     const ask = async () => (await call({ method: 'GET', url: '/api/orders/create' })).json().data.pay_list;
     expect(await ask()).toEqual({ balance: true, wechatpay: true, yeepay: true, alipay: true });
     setSandboxSetting(s.db, 'pay_channels', 'balance,wechatpay');
     expect(await ask()).toEqual({ balance: true, wechatpay: true, yeepay: false, alipay: false });
     const order = await unpaidOrder(call);
-    expect(outcome(await pays(call, 'alipay', order))).toEqual([422, '该支付方式暂不可用，请选择其他支付方式']);
+    expect(outcome(await pays(call, 'alipay', order))).toMatchObject({ status: 422, error_msg: '该支付方式暂不可用，请选择其他支付方式' });
     setSandboxSetting(s.db, 'pay_channels', 'balance,wechatpay,yeepay,alipay');
   });
 
   it('tells the signed-in user their balance and whether a trade password is set', async () => {
-    const data = (await (await as(E))({ method: 'GET', url: '/api/user/paypasswords' })).json().data;
+    const data = (await (await s.as(E))({ method: 'GET', url: '/api/user/paypasswords' })).json().data;
     expect(data).toEqual({ balance: 300_000, is_pay_password: 1 });
   });
 
   it('lets the device query its channels, or fail with the configured message', async () => {
     expect((await s.app.inject({ method: 'GET', url: '/sandbox/pay/providers' })).json()).toEqual({ list: ['wxpay', 'alipay'] });
     setSandboxSetting(s.db, 'device_pay_fail', '未安装支付组件');
-    expect(outcome(await s.app.inject({ method: 'GET', url: '/sandbox/pay/providers' }))).toEqual([503, '未安装支付组件']);
+    expect(outcome(await s.app.inject({ method: 'GET', url: '/sandbox/pay/providers' }))).toMatchObject({ status: 503, error_msg: '未安装支付组件' });
     setSandboxSetting(s.db, 'device_pay_fail', '');
   });
 });
 
 describe('paying an order through a provider', () => {
   it('gives WeChat Pay app parameters; confirming the reference twice pays once', async () => {
-    const call = await as(E);
+    const call = await s.as(E);
     const order = await unpaidOrder(call);
     const data = (await pays(call, 'wechatpay', order)).json().data;
     expect(data).toMatchObject({ appid: expect.any(String), partnerid: expect.any(String), package: 'Sign=WXPay', total_fee: 6800 });
@@ -89,11 +78,11 @@ describe('paying an order through a provider', () => {
     const again = await provider('confirm', 'wechatpay', data.prepayid);
     expect(again.json().data).toMatchObject({ status: 'paid' });
     expect(orderOf(order)).toEqual(paid);
-    expect(outcome(await pays(call, 'wechatpay', order))).toEqual([409, '订单已支付']);
+    expect(outcome(await pays(call, 'wechatpay', order))).toMatchObject({ status: 409, error_msg: '订单已支付' });
   });
 
   it('gives an Alipay order string; a cancelled payment cannot be confirmed, a new one can', async () => {
-    const call = await as(E);
+    const call = await s.as(E);
     const order = await unpaidOrder(call);
     const sign = (await pays(call, 'alipay', order)).json().data.sign as string;
     const fields = new URLSearchParams(sign);
@@ -102,28 +91,28 @@ describe('paying an order through a provider', () => {
     const first = fields.get('out_trade_no') ?? '';
 
     expect((await provider('cancel', 'alipay', first)).statusCode).toBe(200);
-    expect(outcome(await provider('confirm', 'alipay', first))).toEqual([409, '本次支付已取消，请重新发起支付']);
+    expect(outcome(await provider('confirm', 'alipay', first))).toMatchObject({ status: 409, error_msg: '本次支付已取消，请重新发起支付' });
     expect(orderOf(order).status).toBe(0);
 
     const retry = new URLSearchParams((await pays(call, 'alipay', order)).json().data.sign).get('out_trade_no') ?? '';
     expect(retry).not.toBe(first);
     // A reference is confirmed only through its own channel.
-    expect(outcome(await provider('confirm', 'wechatpay', retry))).toEqual([404, '支付单不存在']);
+    expect(outcome(await provider('confirm', 'wechatpay', retry))).toMatchObject({ status: 404, error_msg: '支付单不存在' });
     expect((await provider('confirm', 'alipay', retry)).statusCode).toBe(200);
     expect(orderOf(order)).toMatchObject({ status: 1, pay_channel: 'alipay' });
   });
 
   it('keeps one open payment per order: asking again gives up the earlier reference', async () => {
-    const call = await as(E);
+    const call = await s.as(E);
     const order = await unpaidOrder(call);
     const first = (await pays(call, 'wechatpay', order)).json().data.prepayid;
     await pays(call, 'wechatpay', order);
     expect(intentsOf(order)).toEqual(['cancelled', 'pending']);
-    expect(outcome(await provider('confirm', 'wechatpay', first))).toEqual([409, '本次支付已取消，请重新发起支付']);
+    expect(outcome(await provider('confirm', 'wechatpay', first))).toMatchObject({ status: 409, error_msg: '本次支付已取消，请重新发起支付' });
   });
 
   it('serves the Yeepay cashier on the request’s host; its confirmation pays once and says 支付完成', async () => {
-    const call = await as(E);
+    const call = await s.as(E);
     const order = await unpaidOrder(call);
     const res = await call({ method: 'POST', url: '/api/order/pays', headers: { host: 'shop.example:8443' }, payload: { type: 'yeepay', device: 'app', order_id: order } });
     const url = new URL(res.json().data.url as string);
@@ -150,7 +139,7 @@ describe('paying an order through a provider', () => {
   });
 
   it('shows a cancelled Yeepay payment and an unknown reference without paying', async () => {
-    const call = await as(E);
+    const call = await s.as(E);
     const order = await unpaidOrder(call);
     const ref = new URL((await pays(call, 'yeepay', order)).json().data.url).searchParams.get('ref');
     const cancelled = await s.app.inject({ method: 'POST', url: '/sandbox/yeepay/pay', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `ref=${ref}&action=cancel` });
@@ -161,23 +150,23 @@ describe('paying an order through a provider', () => {
   });
 
   it.each([
-    ['another user’s order', async (): Promise<number> => unpaidOrder(await as(D)), 'wechatpay', [404, '订单不存在']],
+    ['another user’s order', async (): Promise<number> => unpaidOrder(await s.as(D)), 'wechatpay', [404, '订单不存在']],
     ['an order that does not exist', async (): Promise<number> => 999_999, 'wechatpay', [404, '订单不存在']],
     [
       'a cancelled order',
       async (): Promise<number> => {
-        const id = await unpaidOrder(await as(E));
+        const id = await unpaidOrder(await s.as(E));
         s.db.prepare('UPDATE orders SET status = 7 WHERE id = ?').run(id);
         return id;
       },
       'alipay',
       [409, '订单已关闭，无法支付'],
     ],
-    ['an unknown channel', async (): Promise<number> => unpaidOrder(await as(E)), 'paypal', [422, '请选择支付方式']],
+    ['an unknown channel', async (): Promise<number> => unpaidOrder(await s.as(E)), 'paypal', [422, '请选择支付方式']],
   ] as const)('refuses to pay %s', async (_name, orderId, type, expected) => {
     const id = await orderId();
     const before = intentsOf(id).length;
-    expect(outcome(await pays(await as(E), type, id))).toEqual(expected);
+    expect(outcome(await pays(await s.as(E), type, id))).toMatchObject(failed(expected));
     expect(intentsOf(id).length).toBe(before);
   });
 });

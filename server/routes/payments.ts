@@ -13,7 +13,9 @@ import {
 } from '../sandbox/pay-providers';
 import { yeepayCashier } from '../sandbox/yeepay';
 import { ORDER_MISSING } from './orders';
-import { closeOverdue } from './order-states';
+import { closeOverdue } from '../domain/order-states';
+import { balanceOf } from '../domain/ledger';
+import { hasTradePassword } from '../domain/trade-password';
 
 const CHANNELS: Channel[] = ['wechatpay', 'alipay', 'yeepay'];
 
@@ -41,11 +43,8 @@ export const routes: FastifyPluginAsync = async (app) => {
   await app.register(yeepayCashier);
 
   app.get('/api/user/paypasswords', { config: { access: 'user' } }, async (request) => {
-    const row = db.prepare('SELECT balance, pay_password_hash FROM users WHERE id = ?').get(userId(request)) as {
-      balance: number;
-      pay_password_hash: string | null;
-    };
-    return { data: { balance: row.balance, is_pay_password: row.pay_password_hash ? 1 : 0 } };
+    const user = userId(request);
+    return { data: { balance: balanceOf(db, user), is_pay_password: hasTradePassword(db, user) ? 1 : 0 } };
   });
 
   app.post('/api/order/pays', { config: { access: 'user' }, schema: { body: payBody } }, async (request) => {

@@ -1,7 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { InjectOptions, LightMyRequestResponse } from 'fastify';
-import { testService, type TestService } from '../testing';
-import { findSession, signIn } from '../session';
+import { outcome, testService, type Call, type TestService } from '../testing';
 
 let s: TestService;
 beforeAll(async () => {
@@ -13,15 +11,6 @@ const D = 10004;
 const E = 10005; // its shop sells the member's retail orders
 const MEMBER = 10006;
 
-type Call = (options: InjectOptions) => Promise<LightMyRequestResponse>;
-
-async function as(user: number): Promise<Call> {
-  const token = await s.token();
-  signIn(s.db, findSession(s.db, token, s.app.now())!, user);
-  return (options) => s.call(token, options);
-}
-
-const outcome = (res: LightMyRequestResponse) => [res.statusCode, (res.json() as { error_msg?: string }).error_msg];
 
 interface Listed {
   id: number;
@@ -42,7 +31,7 @@ const idsWhere = (sql: string, ...args: unknown[]) => s.db.prepare(`SELECT id FR
 
 describe('the shop’s retail orders', () => {
   it('lists only the retail orders sold through the agent’s own shop, newest first, with the buyer’s name', async () => {
-    const rows = await everyPage(await as(E), '/api/agency/orders');
+    const rows = await everyPage(await s.as(E), '/api/agency/orders');
     expect(rows.map((r) => r.id)).toEqual(idsWhere("shop_id = ? AND kind = 'retail'", E));
     expect(rows.length).toBeGreaterThan(5);
     expect(new Set(rows.map((r) => r.buyer_name))).toEqual(new Set(['刘会员']));
@@ -57,35 +46,35 @@ describe('the shop’s retail orders', () => {
     ['7', [7]],
     ['-1', [0, 1, 2, 3, 4, 5, 6, 7]],
   ])('filters by state %s', async (status, states) => {
-    const rows = await everyPage(await as(E), '/api/agency/orders', { status });
+    const rows = await everyPage(await s.as(E), '/api/agency/orders', { status });
     expect(rows.length).toBeGreaterThan(0);
     expect(new Set(rows.map((r) => r.status))).toEqual(new Set(states));
   });
 
   it('opens the shop’s own orders only; another shop’s or a missing one is not found', async () => {
-    const call = await as(E);
+    const call = await s.as(E);
     const [mine] = idsWhere("shop_id = ? AND kind = 'retail'", E) as number[];
     const details = (await call({ method: 'GET', url: `/api/agency/orders/${mine}` })).json().data;
     expect(details).toMatchObject({ id: mine, buyer_name: '刘会员', goods: expect.any(Array), expresses: expect.any(Array) });
     const [theirs] = idsWhere('shop_id = ?', D) as number[];
     for (const id of [theirs, 999_999, 'x']) {
-      expect(outcome(await call({ method: 'GET', url: `/api/agency/orders/${id}` }))).toEqual([404, '订单不存在']);
+      expect(outcome(await call({ method: 'GET', url: `/api/agency/orders/${id}` }))).toMatchObject({ status: 404, error_msg: '订单不存在' });
     }
   });
 
   it('lets the shop read its orders’ mall details and pay an unpaid one', async () => {
-    const call = await as(E);
+    const call = await s.as(E);
     const [unpaid] = idsWhere("shop_id = ? AND kind = 'retail' AND status = 0", E) as number[];
     expect((await call({ method: 'GET', url: `/api/orders/${unpaid}` })).json().data).toMatchObject({ id: unpaid, status: 0 });
     const pay = await call({ method: 'POST', url: '/api/order/pays', payload: { type: 'wechatpay', device: 'app', order_id: unpaid } });
     expect(pay.statusCode).toBe(200);
     expect(pay.json().data).toMatchObject({ prepayid: expect.any(String) });
     // Another agent sees nothing of it.
-    expect(outcome(await (await as(D))({ method: 'GET', url: `/api/orders/${unpaid}` }))).toEqual([404, '订单不存在']);
+    expect(outcome(await (await s.as(D))({ method: 'GET', url: `/api/orders/${unpaid}` }))).toMatchObject({ status: 404, error_msg: '订单不存在' });
   });
 
   it('shows an ordinary member an empty shop', async () => {
-    expect(await everyPage(await as(MEMBER), '/api/agency/orders')).toEqual([]);
+    expect(await everyPage(await s.as(MEMBER), '/api/agency/orders')).toEqual([]);
   });
 });
 
@@ -102,7 +91,7 @@ describe('orders read by logistics tracking', () => {
       .run(take, now);
     const [material] = idsWhere("user_id = ? AND kind = 'material'", E) as number[];
     const [retail] = idsWhere("user_id = ? AND kind = 'retail'", E) as number[];
-    const call = await as(E);
+    const call = await s.as(E);
 
     const taken = (await call({ method: 'GET', url: `/api/agency/take/orders/${take}` })).json().data;
     expect(taken).toMatchObject({ id: take, address: { consignee: '陈晓' }, expresses: [{ express_num: 'YT1', goods_num: 2, goods_cover: '' }] });
@@ -111,9 +100,9 @@ describe('orders read by logistics tracking', () => {
     expect(shipped.address).toMatchObject({ consignee: '陈晓' });
 
     for (const url of [`/api/agency/take/orders/${material}`, `/api/agency/material/orders/${retail}`, `/api/agency/material/orders/${take}`]) {
-      expect(outcome(await call({ method: 'GET', url })), url).toEqual([404, '订单不存在']);
+      expect(outcome(await call({ method: 'GET', url })), url).toMatchObject({ status: 404, error_msg: '订单不存在' });
     }
-    expect(outcome(await (await as(D))({ method: 'GET', url: `/api/agency/take/orders/${take}` }))).toEqual([404, '订单不存在']);
+    expect(outcome(await (await s.as(D))({ method: 'GET', url: `/api/agency/take/orders/${take}` }))).toMatchObject({ status: 404, error_msg: '订单不存在' });
   });
 });
 

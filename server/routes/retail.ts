@@ -5,7 +5,7 @@ import type { Db } from '../db/index';
 import { idOf, notFound } from '../envelope';
 import { pageBody, pageOf, pageParam, window } from '../paging';
 import { userId } from '../session';
-import { closeOverdue, ORDER_MISSING } from './order-states';
+import { closeOverdue, ORDER_MISSING } from '../domain/order-states';
 import { findOrder, ORDER_COLUMNS, orderRecord, type OrderRow } from './orders';
 
 interface ShopRow extends OrderRow {

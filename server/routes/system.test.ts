@@ -117,6 +117,47 @@ describe('test control API', () => {
   });
 });
 
+describe('the control clock', () => {
+  it('moves the service time by seconds or to an instant, and answers it', async () => {
+    const c = await testService({ now: Date.UTC(2026, 11, 22, 16, 30) / 1000 });
+    const post = (payload: object) => c.app.inject({ method: 'POST', url: '/sandbox/clock', payload });
+    expect((await post({ advance: 1800 })).json()).toEqual({ data: { now: Date.UTC(2026, 11, 22, 17) / 1000, time: '2026-12-22T17:00:00.000Z' } });
+    expect(c.app.now()).toBe(Date.UTC(2026, 11, 22, 17) / 1000);
+    expect((await post({ now: '2026-12-23T23:30:00+08:00' })).json().data.now).toBe(Date.UTC(2026, 11, 23, 15, 30) / 1000);
+    expect((await post({ now: String(Date.UTC(2027, 0, 1)) })).json().data.time).toBe('2027-01-01T00:00:00.000Z');
+    expect((await c.app.inject({ method: 'GET', url: '/sandbox/clock' })).json().data.now).toBe(Date.UTC(2027, 0, 1) / 1000);
+    await c.close();
+  });
+
+  it.each<[string, object, string]>([
+    ['a time it cannot read', { now: 'tomorrow' }, '参数不正确：时间'],
+    ['a wall time without its zone', { now: '2026-12-23T00:30:00' }, '参数不正确：时间'],
+    ['seconds that are not whole', { advance: 1.5 }, '参数不正确：推进秒数'],
+    ['nothing to do', {}, '请求参数不正确'],
+    ['both moves at once', { advance: 1, now: '2026-12-23T00:30:00Z' }, '请求参数不正确'],
+  ])('refuses %s and leaves the clock alone', async (_name, payload, message) => {
+    const before = s.app.now();
+    const res = await s.app.inject({ method: 'POST', url: '/sandbox/clock', payload });
+    expect(res.json()).toMatchObject({ status: 400, error_code: 'INVALID_PARAMS', error_msg: message });
+    expect(s.app.now()).toBe(before);
+  });
+
+  it('refuses callers that are not on this machine', async () => {
+    const res = await s.app.inject({ method: 'POST', url: '/sandbox/clock', payload: { advance: 60 }, remoteAddress: '10.0.0.8' });
+    expect(res.statusCode).toBe(403);
+  });
+
+  it('builds the world again around the moved clock on reset', async () => {
+    const c = await testService();
+    await c.app.inject({ method: 'POST', url: '/sandbox/clock', payload: { advance: 90 * 86400 } });
+    expect((await c.app.inject({ method: 'POST', url: '/sandbox/reset' })).statusCode).toBe(200);
+    const newest = c.db.prepare('SELECT MAX(created_at) FROM orders').pluck().get() as number;
+    expect(newest).toBeLessThanOrEqual(c.app.now());
+    expect(newest).toBeGreaterThan(c.app.now() - 86400);
+    await c.close();
+  });
+});
+
 describe('validation messages', () => {
   it('names a field by the title its route schema gives it', async () => {
     const app = s.app;

@@ -1,8 +1,18 @@
 // The test control API: only when enabled, and only from this machine.
-import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { resetDatabase } from '../db/index';
 import { fail, Codes } from '../envelope';
 import { setSandboxSetting } from '../context';
+import { parseInstant } from '../clock';
+import { T, type RoutePlugin } from '../schemas';
+
+const clockBody = T.Object(
+  {
+    advance: T.Optional(T.Integer({ title: '推进秒数', minimum: -3650 * 86400, maximum: 3650 * 86400 })),
+    now: T.Optional(T.String({ title: '时间', minLength: 1, maxLength: 40 })),
+  },
+  { minProperties: 1, maxProperties: 1 },
+);
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
@@ -13,18 +23,15 @@ export function guardLoopback(scope: FastifyInstance): void {
   });
 }
 
-export const control: FastifyPluginAsync = async (app) => {
+export const control: RoutePlugin = async (app) => {
   app.get(
     '/sandbox/outbox',
-    { schema: { querystring: { type: 'object', required: ['to'], properties: { to: { type: 'string', minLength: 1, maxLength: 100 } } } } },
-    async (request) => {
-      const { to } = request.query as { to: string };
-      return { list: app.outbox.list(to) };
-    },
+    { schema: { querystring: T.Object({ to: T.String({ minLength: 1, maxLength: 100 }) }) } },
+    async (request) => ({ list: app.outbox.list(request.query.to) }),
   );
 
   app.post('/sandbox/reset', async () => {
-    resetDatabase(app.db, app.config);
+    resetDatabase(app.db, { ...app.config, now: app.now() });
     return { data: { reset: true } };
   });
 
@@ -32,20 +39,30 @@ export const control: FastifyPluginAsync = async (app) => {
     '/sandbox/settings',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['name', 'value'],
-          properties: {
-            name: { type: 'string', title: '名称', pattern: '^[a-z_]{1,40}$' },
-            value: { type: 'string', title: '取值', maxLength: 200 },
-          },
-        },
+        body: T.Object({ name: T.String({ title: '名称', pattern: '^[a-z_]{1,40}$' }), value: T.String({ title: '取值', maxLength: 200 }) }),
       },
     },
     async (request) => {
-      const { name, value } = request.body as { name: string; value: string };
+      const { name, value } = request.body;
       setSandboxSetting(app.db, name, value);
       return { data: { name, value } };
     },
   );
+
+  const clockState = () => ({ data: { now: app.now(), time: new Date(app.now() * 1000).toISOString() } });
+
+  app.get('/sandbox/clock', async () => clockState());
+
+  // Moves the service's clock: {"advance": seconds} or {"now": ISO instant or epoch milliseconds}; it runs on from there.
+  app.post('/sandbox/clock', { schema: { body: clockBody } }, async (request) => {
+    const { advance, now } = request.body;
+    if (now !== undefined) {
+      const instant = parseInstant(now);
+      if (instant === null) throw fail(400, Codes.INVALID_PARAMS, '参数不正确：时间');
+      app.clock.set(instant);
+    } else if (advance !== undefined) {
+      app.clock.advance(advance);
+    }
+    return clockState();
+  });
 };

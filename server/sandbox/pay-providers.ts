@@ -10,7 +10,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from '../db/index';
 import { sandboxSetting } from '../context';
 import { Codes, conflict, fail, notFound } from '../envelope';
-import { closeOverdue } from '../routes/order-states';
+import { closeOverdue } from '../domain/order-states';
 
 export const PAY_SETTINGS = {
   channels: 'pay_channels',

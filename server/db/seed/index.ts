@@ -10,7 +10,7 @@ import { seedOrders } from './orders';
 export interface SeedOptions {
   demoPassword: string;
   demoPayPassword: string;
-  /** Seconds since the epoch that the demo world is built around. */
+  /** Seconds since the epoch that the demo world is built around: the service clock's instant. */
   now?: number;
 }
 
@@ -25,8 +25,8 @@ type Seeder = (ctx: SeedContext) => void;
 // Each area adds its seeder here, after the ones whose rows it refers to.
 const seeders: Seeder[] = [seedPeople, seedCatalogue, seedCart, seedContent, seedAddresses, seedOrders];
 
-export function seed(db: Database.Database, options: SeedOptions): void {
-  const ctx: SeedContext = { db, options, now: options.now ?? Math.floor(Date.now() / 1000) };
+export function seed(db: Database.Database, options: SeedOptions & { now: number }): void {
+  const ctx: SeedContext = { db, options, now: options.now };
   db.transaction(() => {
     for (const run of seeders) run(ctx);
   })();

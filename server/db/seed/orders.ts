@@ -10,7 +10,8 @@
 // leave a week to pay (placed orders leave 30 minutes), so that a running demo keeps some to pay.
 import type { SeedContext } from './index';
 import { demoGoods, goodsPicture } from './catalogue';
-import { courierTrack, jdTrack, type TrackEvent } from '../../routes/parcels';
+import { courierTrack, jdTrack, type TrackEvent } from '../../domain/parcels';
+import { compactStamp } from '../../domain/calendar';
 
 const MINUTE = 60;
 const HOUR = 3600;
@@ -273,7 +274,7 @@ export function seedOrders({ db, now }: SeedContext): void {
     const paid = o.status !== 0 && o.status !== 5 && o.status !== 7;
     const shipTo = o.pickup ? undefined : o.user === MEMBER ? memberShipTo : address.get(o.user);
     // Order numbers as the service makes them: China-time date and time, then six digits.
-    const stamp = new Date((created + 8 * HOUR) * 1000).toISOString().slice(0, 19).replace(/\D/g, '');
+    const stamp = compactStamp(created);
     const made = insertOrder.run({
       order_sn: `${stamp}${String(310000 + at * 7919).padStart(6, '0')}`,
       kind,

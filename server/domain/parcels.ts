@@ -3,6 +3,7 @@
 // service's answer) is {lastResult: {data: [{ftime, context}, …]}}, newest first.
 import { randomInt } from 'node:crypto';
 import type { Db } from '../db/index';
+import { dateTimeText } from './calendar';
 
 export interface ParcelRecord {
   id: number;
@@ -39,11 +40,9 @@ export interface ParcelOrder {
 export const SIGNED = 3;
 export const SIGNED_TEXT = '快件已签收，签收人：本人，感谢使用';
 
-const CHINA_OFFSET = 8 * 3600;
-
 /** A time as the carriers write it: China time, "YYYY-MM-DD HH:MM:SS". */
 export function trackTime(seconds: number): string {
-  return new Date((seconds + CHINA_OFFSET) * 1000).toISOString().slice(0, 19).replace('T', ' ');
+  return dateTimeText(seconds);
 }
 
 export function jdTrack(events: TrackEvent[]): string {

@@ -8,7 +8,9 @@
 import { randomInt } from 'node:crypto';
 import type { Db } from '../db/index';
 import { listAddresses, type AddressRecord } from './addresses';
-import { boughtThisMonth } from './catalogue';
+import { boughtThisMonth } from './purchase-limits';
+import { compactStamp } from './calendar';
+import { balanceOf, debit, SHORT_OF_BALANCE } from './ledger';
 import { Codes, conflict, fail, invalid, notFound } from '../envelope';
 import { UNPAID_LIMIT } from './order-states';
 
@@ -68,8 +70,6 @@ interface UnitRow {
 
 const UNIT = `SELECT g.id AS goods_id, s.id AS sku_id, g.type, g.name, g.cover, g.status, g.month_restrict_shop_num, g.min_level,
   s.sale_price, s.stock FROM skus s JOIN goods g ON g.id = s.goods_id`;
-
-const CHINA_OFFSET = 8 * 3600;
 
 function levelOf(db: Db, user: number): number {
   return (db.prepare('SELECT level_id FROM users WHERE id = ?').pluck().get(user) as number | undefined) ?? 0;
@@ -210,9 +210,7 @@ export function shopOf(db: Db, user: number): number | null {
 
 /** A unique order number: the China-time date and time, then six random digits. */
 export function newOrderSn(db: Db, now: number): string {
-  const t = new Date((now + CHINA_OFFSET) * 1000);
-  const two = (n: number): string => String(n).padStart(2, '0');
-  const stamp = `${t.getUTCFullYear()}${two(t.getUTCMonth() + 1)}${two(t.getUTCDate())}${two(t.getUTCHours())}${two(t.getUTCMinutes())}${two(t.getUTCSeconds())}`;
+  const stamp = compactStamp(now);
   const taken = db.prepare('SELECT 1 FROM orders WHERE order_sn = ?');
   for (;;) {
     const sn = stamp + String(randomInt(0, 1_000_000)).padStart(6, '0');
@@ -245,10 +243,7 @@ export function placeOrder(db: Db, p: Placement): number {
     const q = quote(db, p.user, p.body, p.kind, p.now, true);
     checkPlacement(q, p.body);
 
-    if (p.byBalance) {
-      const balance = db.prepare('SELECT balance FROM users WHERE id = ?').pluck().get(p.user) as number;
-      if (balance < q.actual_price) throw invalid('余额不足，请先充值');
-    }
+    if (p.byBalance && balanceOf(db, p.user) < q.actual_price) throw invalid(SHORT_OF_BALANCE);
 
     const made = db
       .prepare(
@@ -289,20 +284,7 @@ export function placeOrder(db: Db, p: Placement): number {
     const dropCart = db.prepare('DELETE FROM cart_lines WHERE id = ? AND user_id = ?');
     for (const id of q.cartIds) dropCart.run(id, p.user);
 
-    if (p.byBalance) {
-      const debit = db.prepare('UPDATE users SET balance = balance - ? WHERE id = ? AND balance >= ?').run(q.actual_price, p.user, q.actual_price);
-      if (debit.changes !== 1) throw invalid('余额不足，请先充值');
-      const after = db.prepare('SELECT balance FROM users WHERE id = ?').pluck().get(p.user) as number;
-      db.prepare('INSERT INTO balance_logs (user_id, amount, balance, type, type_name, order_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-        p.user,
-        -q.actual_price,
-        after,
-        'order_pay',
-        '商城购物',
-        orderId,
-        p.now,
-      );
-    }
+    if (p.byBalance) debit(db, p.user, q.actual_price, { type: 'order_pay', typeName: '商城购物', orderId, now: p.now });
     return orderId;
   })();
 }

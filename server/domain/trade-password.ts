@@ -1,0 +1,22 @@
+// The trade password guards every payment and withdrawal from the wallet.
+import type { Db } from '../db/index';
+import { Codes, fail } from '../envelope';
+import { verifyDigest } from '../passwords';
+
+export const NO_TRADE_PASSWORD = '您还没有设置交易密码，请先设置交易密码';
+export const WRONG_TRADE_PASSWORD = '交易密码错误，请重新输入';
+
+/** Whether the user has set a trade password. */
+export function hasTradePassword(db: Db, user: number): boolean {
+  return db.prepare('SELECT pay_password_hash FROM users WHERE id = ?').pluck().get(user) != null;
+}
+
+/**
+ * Checks the `pay_password` digest a payment carries against the user's trade password; a missing or
+ * wrong one fails with PASSWORD ERROR (HTTP 400), which the paying screens answer by asking again.
+ */
+export async function checkTradePassword(db: Db, user: number, digest: unknown): Promise<void> {
+  const hash = db.prepare('SELECT pay_password_hash FROM users WHERE id = ?').pluck().get(user) as string | null | undefined;
+  if (!hash) throw fail(400, Codes.PASSWORD_ERROR, NO_TRADE_PASSWORD);
+  if (!(await verifyDigest(digest, hash))) throw fail(400, Codes.PASSWORD_ERROR, WRONG_TRADE_PASSWORD);
+}

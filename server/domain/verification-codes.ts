@@ -1,0 +1,99 @@
+// Codes sent by SMS and e-mail: six random digits, kept only as a salted hash, good for five minutes and
+// five wrong tries, one per recipient a minute. A change that a code allows spends the code in its own
+// transaction, so a code opens one change only.
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import type { Db } from '../db/index';
+import { Codes, fail, invalid } from '../envelope';
+
+const CODE_LIFETIME = 300;
+const RESEND_AFTER = 60;
+const MAX_TRIES = 5;
+
+export type Purpose =
+  | 'login'
+  | 'register'
+  | 'forget'
+  | 'password'
+  | 'paypassword'
+  | 'phone_old'
+  | 'phone_new'
+  | 'email_old'
+  | 'email_new'
+  | 'email_add';
+
+const PURPOSE_TEXT: Record<Purpose, string> = {
+  login: '登录',
+  register: '注册账号',
+  forget: '找回登录密码',
+  password: '修改登录密码',
+  paypassword: '设置交易密码',
+  phone_old: '验证原手机号',
+  phone_new: '绑定新手机号',
+  email_old: '验证原邮箱',
+  email_new: '绑定新邮箱',
+  email_add: '绑定邮箱',
+};
+
+export interface CodeTarget {
+  channel: 'sms' | 'email';
+  purpose: Purpose;
+  recipient: string;
+  /** The account that asked, for codes asked by a signed-in user; it alone can use them. */
+  user: number | null;
+}
+
+const codeHash = (salt: string, code: string): Buffer => createHash('sha256').update(`${salt}:${code}`, 'utf8').digest();
+
+export function sendCode(db: Db, deliver: (code: string, text: string, now: number) => void, target: CodeTarget, now: number): void {
+  const last = db.prepare('SELECT created_at FROM verification_codes WHERE recipient = ? ORDER BY id DESC LIMIT 1').pluck().get(target.recipient) as
+    | number
+    | undefined;
+  if (last !== undefined && now - last < RESEND_AFTER) throw fail(429, Codes.TOO_FREQUENT, '发送过于频繁，请稍后再试');
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  const salt = randomBytes(12).toString('hex');
+  db.prepare(
+    `INSERT INTO verification_codes (channel, purpose, recipient, user_id, salt, code_hash, created_at, expires_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(target.channel, target.purpose, target.recipient, target.user, salt, codeHash(salt, code).toString('hex'), now, now + CODE_LIFETIME);
+  const what = PURPOSE_TEXT[target.purpose];
+  deliver(code, `【Tovana商城】您正在${what}，验证码${code}，5分钟内有效。如非本人操作，请忽略。`, now);
+}
+
+interface CodeRow {
+  id: number;
+  salt: string;
+  code_hash: string;
+  tries: number;
+  expires_at: number;
+  used_at: number | null;
+}
+
+/**
+ * Checks a typed code against the newest code of its kind and answers its row id; the caller uses it up
+ * with `spendCode` in the transaction of its change. A wrong code counts (and that count is kept even
+ * though the request fails); after five wrong tries the code is dead.
+ */
+export function checkCode(db: Db, target: Omit<CodeTarget, 'channel'>, typed: string, now: number): number {
+  if (typed === '') throw invalid('请输入验证码');
+  const row = db
+    .prepare(
+      `SELECT id, salt, code_hash, tries, expires_at, used_at FROM verification_codes
+       WHERE recipient = ? AND purpose = ? AND user_id IS ? ORDER BY id DESC LIMIT 1`,
+    )
+    .get(target.recipient, target.purpose, target.user) as CodeRow | undefined;
+  if (!row) throw invalid('请先获取验证码');
+  if (row.used_at !== null) throw invalid('验证码已使用，请重新获取');
+  if (row.expires_at <= now) throw invalid('验证码已过期，请重新获取');
+  if (row.tries >= MAX_TRIES) throw invalid('验证码错误次数过多，请重新获取');
+  const expected = Buffer.from(row.code_hash, 'hex');
+  if (!/^\d{6}$/.test(typed) || !timingSafeEqual(codeHash(row.salt, typed), expected)) {
+    db.prepare('UPDATE verification_codes SET tries = tries + 1 WHERE id = ?').run(row.id);
+    throw invalid(row.tries + 1 >= MAX_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误');
+  }
+  return row.id;
+}
+
+export function spendCode(db: Db, id: number, now: number): void {
+  const spent = db.prepare('UPDATE verification_codes SET used_at = ? WHERE id = ? AND used_at IS NULL').run(now, id);
+  if (spent.changes !== 1) throw invalid('验证码已使用，请重新获取');
+}

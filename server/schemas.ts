@@ -1,0 +1,35 @@
+// Schemas of what routes receive, written once with TypeBox: the validator checks a request against them
+// and the handlers read `request.body`, `request.query` and `request.params` typed from the same schema.
+// A route module is a `RoutePlugin`; names of fields in validation messages come from `title`s (an area
+// gives them with `nameFields`, a shared piece may carry its own).
+import { Type, type Static, type TSchema } from 'typebox';
+import type { FastifyPluginAsync, FastifyTypeProvider, RawServerDefault } from 'fastify';
+
+export interface SchemaProvider extends FastifyTypeProvider {
+  validator: this['schema'] extends TSchema ? Static<this['schema']> : unknown;
+  serializer: this['schema'] extends TSchema ? Static<this['schema']> : unknown;
+}
+
+/** A plugin whose routes read typed parts of their requests from their schemas. */
+export type RoutePlugin = FastifyPluginAsync<Record<never, never>, RawServerDefault, SchemaProvider>;
+
+export { Type as T, type Static };
+
+/** A text of at most `max` characters. Numbers sent for text fields arrive as text: the validator coerces them. */
+export const text = (max: number) => Type.String({ maxLength: max });
+
+/** The `{id}` of a path, as text: `idOf` turns it into a record id or a not-found. */
+export const idParams = Type.Object({ id: Type.String({ maxLength: 20 }) });
+
+/** The `page` of a paged list, from 1; absent means the first. */
+export const page = Type.Integer({ minimum: 1, maximum: 100000, default: 1 });
+export const pageQuery = Type.Object({ page });
+
+/** An amount of money in fen. */
+export const money = Type.Integer({ minimum: 0, maximum: 1_000_000_000 });
+
+/** A phone number as typed; routes check its form themselves to word the message for the form. */
+export const phone = text(20);
+
+/** A trade password as the client sends it: the MD5 hex digest of what was typed. */
+export const payPassword = Type.String({ pattern: '^[0-9a-fA-F]{32}$' });
