@@ -28,7 +28,6 @@ export function useOrderPay(options: OrderPayOptions = {}): OrderPay {
     selected: 'yeepay',
     availability: payChannels,
     create: () => placed(orderId),
-    subject: () => orderId,
     onPaid: (id) => closeCurrentTo(PAID_PAGE, { id }),
   });
 

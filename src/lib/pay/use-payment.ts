@@ -16,8 +16,8 @@
  *       channels: ['yeepay', 'wechatpay', 'alipay', 'paypal'],
  *       offered: [],
  *       payPath: '/api/user/recharges',
- *       // No request: the amount checked and turned into fen is what the channel pays.
- *       create: () => placed(checkedAmountInFen()),
+ *       // No request: the amount, checked for the channel and turned into fen, is what it pays.
+ *       create: (channel) => placed(checkedAmountInFen(channel)),
  *       onPaid: () => {
  *         amount.value = '';
  *         getProfile();
@@ -37,12 +37,13 @@
  *                       : refuse('请添加收货地址'),
  *       onPaid: (id) => closeCurrentTo('/pages/purchase/details', { id }),
  *     });
- *     // "立即发货": void payment.pay();      template: <PaymentSheets :flow="payment" :balance="balance" />
+ *     // "支付方式": payment.chooseChannel();   "立即发货": void payment.pay();
+ *     // template: <PaymentSheets :flow="payment" :balance="balance" /> (the sheet's balance row shows it)
  *
  * `pay()` resolves how it ended: paid (after `onPaid` ran), failed (a device payment failed or was
- * cancelled, or the Yeepay page was closed unpaid: the next `pay()` pays the same id) or stopped (nothing
- * was paid and nothing waits; the user has been told why). While a payment runs, `busy` is set and a
- * second `pay()` does nothing.
+ * cancelled, or the Yeepay page was closed unpaid; with `subject`, the next `pay()` pays the same order) or
+ * stopped (nothing was paid; the user has been told why). While a payment runs, `busy` is set and a second
+ * `pay()` does nothing. The order screens' `useOrderPay` and the confirmation page are two more examples.
  */
 import { computed, reactive, ref, type ComputedRef, type Ref } from 'vue';
 import { toUrl } from '@/host/navigation';
@@ -89,8 +90,9 @@ export interface PaymentOptions {
   create?: (channel: ChannelType) => Placed | Promise<Placed>;
   payPath?: string;
   /**
-   * What the created id stands for (the priced purchase, the chosen order): an id whose payment did not go
-   * through is paid again while this stays the same, and a new one is created once it changes.
+   * What a created order stands for (the priced purchase). Given, an order whose payment did not go through
+   * is paid again while this stays the same, and a new one is created once it changes; left out, every try
+   * calls `create`.
    */
   subject?: () => unknown;
   onPaid: (id: number, channel: PayType) => void;
@@ -168,7 +170,7 @@ export function usePayment(options: PaymentOptions): Payment {
 
   let payAfterSheet = false;
   let padAnswer: ((digits: string | null) => void) | null = null;
-  // An id created for a channel whose payment did not go through, with the subject it was created for.
+  // An order created for a channel whose payment did not go through, with the subject it was created for.
   let unpaid: { id: number; subject: string } | null = null;
   const subjectNow = (): string => JSON.stringify(options.subject?.() ?? null);
 
@@ -270,7 +272,7 @@ export function usePayment(options: PaymentOptions): Payment {
   async function throughChannel(channel: ChannelType): Promise<PaymentOutcome> {
     const subject = subjectNow();
     let id: number;
-    if (unpaid && unpaid.subject === subject) id = unpaid.id;
+    if (options.subject && unpaid && unpaid.subject === subject) id = unpaid.id;
     else {
       const result = options.create ? await options.create(channel) : { id: null };
       if (result.id === null) return STOPPED;
