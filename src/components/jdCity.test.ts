@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { mount, type VueWrapper } from '@vue/test-utils';
 import { alert } from '@/lib/alert';
 import JdCity, { type RegionChoice } from './jdCity.vue';
+import { fakeService, held, ok, settle, type HeldCall, type Reply } from '@/testing';
 
 vi.mock('@/host/navigation', () => ({ closeCurrentTo: vi.fn(), toUrl: vi.fn(), back: vi.fn() }));
 
 type Area = { id: number; name: string };
-type Answer = { status: number; body: unknown };
 
 // A small tree: 天河区 has towns, 南沙区 has none.
 const tree: Record<string, Area[]> = {
@@ -29,51 +29,31 @@ const tree: Record<string, Area[]> = {
   ],
 };
 
-interface Request {
-  level: string;
-  parent: string | null;
-  answer(reply?: Answer): Promise<void>;
-}
+const fromTree = (request: HeldCall): Reply => {
+  const key = `${request.query.level ?? ''}:${request.query.parent_id ?? ''}`;
+  return ok(key === '4:440115' ? { data: [] } : { list: tree[key] ?? [] });
+};
 
 /** Holds every area request until the test answers it; by default from the tree. */
-function fakeService() {
-  const requests: Request[] = [];
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(
-      (input: string) =>
-        new Promise<Response>((resolve) => {
-          const query = new URL(input, 'http://sandbox.test').searchParams;
-          const level = query.get('level') ?? '';
-          const parent = query.get('parent_id');
-          const key = `${level}:${parent ?? ''}`;
-          requests.push({
-            level,
-            parent,
-            async answer(reply) {
-              const { status, body } = reply ?? (key === '4:440115' ? { status: 200, body: { data: [] } } : { status: 200, body: { list: tree[key] ?? [] } });
-              resolve(new Response(JSON.stringify(body), { status }));
-              await flushPromises();
-            },
-          });
-        }),
-    ),
-  );
-  const answered = new Set<Request>();
+function areaService() {
+  const service = held();
+  fakeService({ 'GET /api/get/jd/area': service.route });
+  const requests = service.calls;
+  const answered = new Set<HeldCall>();
   const waiting = () => requests.filter((r) => !answered.has(r));
   return {
     requests,
     /** Answers the open requests in the order they were sent. */
     async answerAll(): Promise<void> {
-      await flushPromises();
+      await settle();
       for (const r of waiting()) {
         answered.add(r);
-        await r.answer();
+        await r.answer(fromTree(r));
       }
     },
-    async answer(r: Request, reply?: Answer): Promise<void> {
+    async answer(r: HeldCall, reply?: Reply): Promise<void> {
       answered.add(r);
-      await r.answer(reply);
+      await r.answer(reply ?? fromTree(r));
     },
   };
 }
@@ -96,7 +76,7 @@ afterEach(() => {
 type Start = Partial<Record<'_province' | '_city' | '_area' | '_town', string> & Record<'_provinceId' | '_cityId' | '_areaId' | '_townId', number | string>>;
 
 async function picker(start: Start = {}) {
-  const service = fakeService();
+  const service = areaService();
   const w = mount(JdCity, { props: { show: false, ...start }, attachTo: document.body });
   wrapper = w;
   await service.answerAll();
@@ -115,7 +95,7 @@ async function picker(start: Start = {}) {
       const option = column(name).findAll('button').find((b) => b.text() === text);
       if (!option) throw new Error(`no option ${text}`);
       await option.trigger('click');
-      await flushPromises();
+      await settle();
     },
     callbacks: () => (w.emitted('callback') ?? []).map(([choice]) => choice as RegionChoice),
     closes: () => w.emitted('update:show') ?? [],
@@ -125,7 +105,7 @@ async function picker(start: Start = {}) {
 describe('jdCity', () => {
   it('loads the provinces once when created, before it is opened', async () => {
     const p = await picker();
-    expect(p.service.requests.map((r) => [r.level, r.parent])).toEqual([['1', null]]);
+    expect(p.service.requests.map((r) => [r.query.level, r.query.parent_id ?? null])).toEqual([['1', null]]);
     await p.open();
     expect(p.names('省份')).toEqual(['广东省', '浙江省']);
     expect(p.tabs()).toEqual(['请选择']);
@@ -136,7 +116,7 @@ describe('jdCity', () => {
     await p.open();
 
     await p.choose('省份', '广东省');
-    expect(p.service.requests.at(-1)).toMatchObject({ level: '2', parent: '440000' });
+    expect(p.service.requests.at(-1)).toMatchObject({ query: { level: '2', parent_id: '440000' } });
     await p.service.answerAll();
     expect(p.names('城市')).toEqual(['广州市', '深圳市']);
     expect(p.position()).toBe('translateX(-0%)');
@@ -200,7 +180,7 @@ describe('jdCity', () => {
     const p = await picker({ _province: '广东省', _provinceId: '440000', _city: '广州市', _cityId: '440100', _area: '天河区', _areaId: '440106', _town: '石牌街道', _townId: '440106002' });
     await p.open();
     const [, two, three, four] = p.service.requests;
-    expect([two, three, four].map((r) => [r.level, r.parent])).toEqual([
+    expect([two, three, four].map((r) => [r.query.level, r.query.parent_id ?? null])).toEqual([
       ['2', '440000'],
       ['3', '440100'],
       ['4', '440106'],

@@ -80,7 +80,8 @@ export function wxShare(options: WxShareOptions = {}): void {
   });
 }
 
-const shared = {
+// Gathered when the app installs them, so that merely importing this module reads no navigation.
+const shared = () => ({
   device,
   tools,
   toUrl,
@@ -97,9 +98,9 @@ const shared = {
   objectUnique,
   asset,
   ...filters,
-};
+});
 
-export type Shared = typeof shared;
+export type Shared = ReturnType<typeof shared>;
 
 declare module 'vue' {
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
@@ -107,5 +108,5 @@ declare module 'vue' {
 }
 
 export function installMixin(app: App): void {
-  Object.assign(app.config.globalProperties, shared);
+  Object.assign(app.config.globalProperties, shared());
 }

@@ -5,50 +5,30 @@ import { PAGE, PageContext } from '@/host/lifecycle';
 import { alert } from './alert';
 import { PULL_DOWN_WAIT, usePagedList, usePagedTabs } from './paged-list';
 import { NETWORK_FAILED } from './tools';
+import { fakeService, held, ok, type HeldCall } from '@/testing';
 
 interface Row {
   id: number;
 }
 
+let calls: HeldCall[] = [];
+
 /** A service whose answers the test hands out one by one, in any order. */
-interface Call {
-  url: URL;
-  answer(status: number, body: unknown): Promise<void>;
-  fail(): Promise<void>;
-}
-
-let calls: Call[] = [];
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
-
 function installService(): void {
-  calls = [];
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(
-      (address: string) =>
-        new Promise<Response>((resolve, reject) => {
-          calls.push({
-            url: new URL(address, 'http://mall.test'),
-            answer: async (status, body) => {
-              resolve({ status, text: () => Promise.resolve(JSON.stringify(body)) } as Response);
-              await settle();
-            },
-            fail: async () => {
-              reject(new TypeError('network down'));
-              await settle();
-            },
-          });
-        }),
-    ),
-  );
+  const service = held();
+  calls = service.calls;
+  fakeService({
+    'GET /api/coupons': service.route,
+    'GET /api/team': service.route,
+    'GET /api/list': service.route,
+    'GET /api/orders': service.route,
+    'POST /api/orders': service.route,
+  });
 }
 
 const rows = (from: number, n = 3): Row[] => Array.from({ length: n }, (_, i) => ({ id: from + i }));
 const pageOf = (data: Row[]): unknown => ({ list: { data } });
-const askedPage = (call: Call): string | null => call.url.searchParams.get('page');
+const askedPage = (call: HeldCall): string | null => call.query.page ?? null;
 
 let wrapper: VueWrapper | null = null;
 
@@ -88,7 +68,7 @@ describe('usePagedList', () => {
     const list = inPage(() => usePagedList<Row>({ url: '/api/coupons', overlay: true }));
     list.load();
     expect(alert.loading).toHaveBeenCalledTimes(1);
-    await calls[0].answer(200, pageOf([]));
+    await calls[0].answer(ok(pageOf([])));
 
     expect(list.slot).toMatchObject({ arrList: [], page: 1, through: false, loading: false });
     expect(alert.closeLoading).toHaveBeenCalledTimes(1);
@@ -101,14 +81,14 @@ describe('usePagedList', () => {
     const list = inPage(() => usePagedList<Row>({ url: '/api/team', params: () => ({ keyword: '张' }) }));
     list.load();
     for (let page = 1; page <= 3; page++) {
-      await calls[page - 1].answer(200, pageOf(rows(page * 10)));
+      await calls[page - 1].answer(ok(pageOf(rows(page * 10))));
       list.loadMore();
     }
-    await calls[3].answer(200, pageOf([]));
+    await calls[3].answer(ok(pageOf([])));
     list.loadMore();
 
     expect(calls.map(askedPage)).toEqual(['1', '2', '3', '4']);
-    expect(calls.every((c) => c.url.pathname === '/api/team' && c.url.searchParams.get('keyword') === '张')).toBe(true);
+    expect(calls.every((c) => c.path === '/api/team' && c.query.keyword === '张')).toBe(true);
     expect(list.slot.arrList.map((r) => r.id)).toEqual([10, 11, 12, 20, 21, 22, 30, 31, 32]);
     expect(list.slot).toMatchObject({ page: 4, through: false });
   });
@@ -116,9 +96,9 @@ describe('usePagedList', () => {
   it('keeps page 1 when page 2 fails and asks for page 2 again', async () => {
     const list = inPage(() => usePagedList<Row>({ url: '/api/orders', type: 'POST' }));
     list.load();
-    await calls[0].answer(200, pageOf(rows(1)));
+    await calls[0].answer(ok(pageOf(rows(1))));
     list.loadMore();
-    await calls[1].answer(422, { status: 422, error_code: 'BUSY', error_msg: '请求太频繁' });
+    await calls[1].answer({ status: 422, body: { status: 422, error_code: 'BUSY', error_msg: '请求太频繁' } });
 
     expect(alert.toast).toHaveBeenCalledWith('请求太频繁');
     expect(list.slot).toMatchObject({ page: 2, through: true, loading: false });
@@ -131,13 +111,13 @@ describe('usePagedList', () => {
   it('sends nothing for a second loadMore while one is in flight', async () => {
     const list = inPage(() => usePagedList<Row>({ url: '/api/list' }));
     list.load();
-    await calls[0].answer(200, pageOf(rows(1)));
+    await calls[0].answer(ok(pageOf(rows(1))));
     list.loadMore();
     list.loadMore();
     list.load();
     expect(calls).toHaveLength(2);
 
-    await calls[1].answer(200, pageOf(rows(4)));
+    await calls[1].answer(ok(pageOf(rows(4))));
     expect(list.slot.arrList).toHaveLength(6);
   });
 
@@ -148,14 +128,14 @@ describe('usePagedList', () => {
   ])('drops the answer of an older load arriving %s the refresh answer', async (_when, order) => {
     const list = inPage(() => usePagedList<Row>({ url: '/api/list', overlay: true }));
     list.load();
-    await calls[0].answer(200, pageOf(rows(1)));
+    await calls[0].answer(ok(pageOf(rows(1))));
     list.loadMore(); // page 2 in flight
     list.refresh();
     expect(list.slot.arrList).toEqual([]);
     const [older, refresh] = [calls[1], calls[2]];
     expect([older, refresh].map(askedPage)).toEqual(['2', '1']);
 
-    const answers = [() => older.answer(200, pageOf(rows(50))), () => refresh.answer(200, pageOf(rows(100)))];
+    const answers = [() => older.answer(ok(pageOf(rows(50)))), () => refresh.answer(ok(pageOf(rows(100))))];
     for (const i of order) await answers[i]();
 
     expect(list.slot.arrList.map((r) => r.id)).toEqual([100, 101, 102]);
@@ -167,9 +147,9 @@ describe('usePagedList', () => {
   it('lets the next trigger ask again when a load never gets an answer', async () => {
     const list = inPage(() => usePagedList<Row>({ url: '/api/list' }));
     list.load();
-    await calls[0].answer(200, pageOf(rows(1)));
+    await calls[0].answer(ok(pageOf(rows(1))));
     list.loadMore();
-    await calls[1].fail();
+    await calls[1].answer('network');
     expect(alert.toast).toHaveBeenCalledWith(NETWORK_FAILED);
 
     list.loadMore();
@@ -181,7 +161,7 @@ describe('usePagedList', () => {
     const ctx = new PageContext('pages/test', {}, true);
     const list = inPage(() => usePagedList<Row>({ url: '/api/list' }), ctx);
     list.load();
-    await calls[0].answer(200, pageOf(rows(1)));
+    await calls[0].answer(ok(pageOf(rows(1))));
     ctx.refreshing.value = true;
     list.pullDown();
     list.pullDown();
@@ -219,7 +199,7 @@ describe('usePagedTabs', () => {
   it('loads page 1 of every tab at once, each with its own filter', () => {
     const t = tabs();
     t.loadAll();
-    expect(calls.map((c) => [c.url.searchParams.get('status'), askedPage(c)])).toEqual([
+    expect(calls.map((c) => [c.query.status ?? null, askedPage(c)])).toEqual([
       ['-1', '1'],
       ['0', '1'],
       ['1', '1'],
@@ -230,11 +210,11 @@ describe('usePagedTabs', () => {
     const ctx = new PageContext('pages/order/list', {}, true);
     const t = tabs(ctx);
     t.loadAll();
-    for (const [tab, call] of calls.entries()) await call.answer(200, pageOf(rows(tab * 100)));
+    for (const [tab, call] of calls.entries()) await call.answer(ok(pageOf(rows(tab * 100))));
     t.loadMore(1);
-    await calls[3].answer(200, pageOf(rows(110)));
+    await calls[3].answer(ok(pageOf(rows(110))));
     t.loadMore(1);
-    await calls[4].answer(200, pageOf(rows(120)));
+    await calls[4].answer(ok(pageOf(rows(120))));
     expect(t.lists[1]).toMatchObject({ page: 4 });
 
     t.type.value = 1;
@@ -244,13 +224,13 @@ describe('usePagedTabs', () => {
 
     expect(ctx.refreshing.value).toBe(false);
     expect(calls).toHaveLength(6);
-    expect(calls[5].url.searchParams.get('status')).toBe('0');
+    expect(calls[5].query.status).toBe('0');
     expect(askedPage(calls[5])).toBe('1');
     expect(t.lists[1].arrList).toEqual([]);
     expect(t.lists[0]).toMatchObject({ arrList: rows(0), page: 2 });
     expect(t.lists[2]).toMatchObject({ arrList: rows(200), page: 2 });
 
-    await calls[5].answer(200, pageOf(rows(500)));
+    await calls[5].answer(ok(pageOf(rows(500))));
     expect(t.lists[1]).toMatchObject({ arrList: rows(500), page: 2, through: true });
   });
 
@@ -261,13 +241,13 @@ describe('usePagedTabs', () => {
     t.loadAll();
     expect(t.lists).toHaveLength(2);
 
-    await calls[0].answer(200, pageOf(rows(1)));
-    await calls[1].answer(200, pageOf(rows(1)));
+    await calls[0].answer(ok(pageOf(rows(1))));
+    await calls[1].answer(ok(pageOf(rows(1))));
     expect(t.lists.map((l) => l.arrList.length)).toEqual([0, 0]);
     expect(t.lists.every((l) => l.loading)).toBe(true);
     expect(alert.closeLoading).not.toHaveBeenCalled();
 
-    await calls[3].answer(200, pageOf(rows(7)));
+    await calls[3].answer(ok(pageOf(rows(7))));
     expect(t.lists[0].arrList).toEqual(rows(7));
   });
 });

@@ -5,44 +5,7 @@ vi.mock('@/host/navigation', () => ({ closeCurrentTo: vi.fn(), toUrl: vi.fn() })
 import { closeCurrentTo } from '@/host/navigation';
 import { alert } from './alert';
 import { tools, NETWORK_FAILED, SERVER_FAULT } from './tools';
-
-interface Call {
-  url: string;
-  method: string;
-  authorization: string;
-  body: unknown;
-}
-
-type Reply = { status: number; body?: unknown; raw?: string } | 'network';
-
-/** A fake service: answers in order per path, records every call. */
-function fakeService(routes: Record<string, Reply[] | ((call: Call) => Reply)>) {
-  const calls: Call[] = [];
-  const fetchMock = vi.fn(async (input: string, init: RequestInit) => {
-    const headers = init.headers as Record<string, string>;
-    const call: Call = {
-      url: input,
-      method: String(init.method),
-      authorization: headers.Authorization,
-      body: init.body ? JSON.parse(String(init.body)) : undefined,
-    };
-    calls.push(call);
-    const path = input.split('?')[0];
-    const route = routes[path];
-    const reply = typeof route === 'function' ? route(call) : route?.shift();
-    if (!reply) throw new Error(`no reply for ${path}`);
-    if (reply === 'network') throw new TypeError('Failed to fetch');
-    const text = reply.raw ?? (reply.body === undefined ? '' : JSON.stringify(reply.body));
-    return new Response(text, { status: reply.status });
-  });
-  vi.stubGlobal('fetch', fetchMock);
-  return calls;
-}
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-async function settle() {
-  for (let i = 0; i < 10; i++) await flush();
-}
+import { fakeService, inTurn, refused, settle } from '@/testing';
 
 const invalidToken = { status: 401, body: { status: 401, error_code: 'AUTHORIZATION_INVALID', error_msg: 'x' } };
 
@@ -55,18 +18,18 @@ beforeEach(() => {
 describe('tools.ajax', () => {
   it('sends the token and X-ISAPI, GET parameters as a query and other methods as JSON', async () => {
     tools.cache.set('Authorization', 'tok');
-    const calls = fakeService({ '/api/a': [{ status: 200, body: {} }], '/api/b': [{ status: 200, body: {} }], '/': [{ status: 200, body: {} }] });
+    const calls = fakeService({ 'GET /api/a': {}, 'POST /api/b': {}, 'POST /': {} });
     tools.ajax({ url: '/api/a', type: 'GET', ajaxData: { page: 2, q: 'a&b' } });
     tools.ajax({ url: '/api/b', ajaxData: { page: 2 } });
     tools.ajax({});
     await settle();
-    expect(calls[0]).toMatchObject({ url: '/api/a?page=2&q=a%26b', method: 'GET', authorization: 'tok' });
+    expect(calls[0]).toMatchObject({ url: '/api/a?page=2&q=a%26b', method: 'GET', headers: { 'X-ISAPI': '1', Authorization: 'tok' }, body: undefined });
     expect(calls[1]).toMatchObject({ url: '/api/b', method: 'POST', body: { page: 2 } });
     expect(calls[2]).toMatchObject({ url: '/', method: 'POST' });
   });
 
   it('calls success for any 200 body, whatever error_code it holds', async () => {
-    fakeService({ '/api/x': [{ status: 200, body: { error_code: 'NO LOGIN', data: 1 } }] });
+    fakeService({ 'POST /api/x': { error_code: 'NO LOGIN', data: 1 } });
     const success = vi.fn();
     const failure = vi.fn();
     tools.ajax({ url: '/api/x', successFun: success, errorFun: failure });
@@ -78,8 +41,8 @@ describe('tools.ajax', () => {
 
   it('refreshes the token once and replays; the screen hears only the replay', async () => {
     const calls = fakeService({
-      '/api/x': (call) => (call.authorization === 'fresh' ? { status: 200, body: { data: 'ok' } } : invalidToken),
-      '/api/init': [{ status: 200, body: { token: 'fresh' } }],
+      'GET /api/x': (call) => (call.headers.Authorization === 'fresh' ? { data: 'ok' } : invalidToken),
+      'GET /api/init': inTurn({ token: 'fresh' }),
     });
     const success = vi.fn();
     const failure = vi.fn();
@@ -89,7 +52,7 @@ describe('tools.ajax', () => {
     expect(success).toHaveBeenCalledWith({ data: 'ok' });
     expect(failure).not.toHaveBeenCalled();
     expect(tools.cache.get('Authorization')).toBe('fresh');
-    expect(calls.map((c) => [c.url, c.authorization])).toEqual([
+    expect(calls.map((c) => [c.url, c.headers.Authorization])).toEqual([
       ['/api/x', ''],
       ['/api/init', ''],
       ['/api/x', 'fresh'],
@@ -98,8 +61,8 @@ describe('tools.ajax', () => {
 
   it('shares one /api/init between requests refused at the same time', async () => {
     const calls = fakeService({
-      '/api/x': (call) => (call.authorization === 'fresh' ? { status: 200, body: {} } : invalidToken),
-      '/api/init': [{ status: 200, body: { token: 'fresh' } }, { status: 200, body: { token: 'second' } }],
+      'POST /api/x': (call) => (call.headers.Authorization === 'fresh' ? {} : invalidToken),
+      'GET /api/init': inTurn({ token: 'fresh' }, { token: 'second' }),
     });
     const success = vi.fn();
     for (let i = 0; i < 4; i++) tools.ajax({ url: '/api/x', successFun: success });
@@ -110,8 +73,8 @@ describe('tools.ajax', () => {
 
   it('drops a replay that is refused again, and a request whose refresh failed', async () => {
     const calls = fakeService({
-      '/api/x': () => invalidToken,
-      '/api/init': [{ status: 200, body: { token: 'fresh' } }, { status: 500, body: { status: 500 } }],
+      'POST /api/x': invalidToken,
+      'GET /api/init': inTurn({ token: 'fresh' }, { status: 500, body: { status: 500 } }),
     });
     const success = vi.fn();
     const failure = vi.fn();
@@ -126,7 +89,7 @@ describe('tools.ajax', () => {
   });
 
   it('answers NO LOGIN with the prompt and the sign-in page in place of the current one', async () => {
-    fakeService({ '/api/x': [{ status: 401, body: { status: 401, error_code: 'NO LOGIN', error_msg: '未登录' } }] });
+    fakeService({ 'POST /api/x': inTurn(refused(401, '未登录', 'NO LOGIN')) });
     const toast = vi.spyOn(alert, 'toast');
     const failure = vi.fn();
     tools.ajax({ url: '/api/x', errorFun: failure });
@@ -141,7 +104,7 @@ describe('tools.ajax', () => {
     [{ status: 500, error_msg: 'boom' }, '服务器异常'],
     [{ status: 422, error_code: 'X', error_msg: '库存不足' }, '库存不足'],
   ])('hands other failures to the screen: %j', async (body, shown) => {
-    fakeService({ '/api/x': [{ status: Number(body.status), body }] });
+    fakeService({ 'POST /api/x': inTurn({ status: Number(body.status), body }) });
     const close = vi.spyOn(alert, 'closeLoading');
     const failure = vi.fn();
     tools.ajax({ url: '/api/x', errorFun: failure });
@@ -156,10 +119,10 @@ describe('tools.ajax', () => {
 
   it.each([
     ['network', NETWORK_FAILED],
-    [{ status: 502, raw: '' }, SERVER_FAULT],
-    [{ status: 502, raw: '<html>bad gateway</html>' }, SERVER_FAULT],
+    [{ status: 502, text: '' }, SERVER_FAULT],
+    [{ status: 502, text: '<html>bad gateway</html>' }, SERVER_FAULT],
   ] as const)('hides the overlay and tells the user when there is no usable answer (%j)', async (reply, shown) => {
-    fakeService({ '/api/x': [reply] });
+    fakeService({ 'POST /api/x': inTurn(reply) });
     const close = vi.spyOn(alert, 'closeLoading');
     const toast = vi.spyOn(alert, 'toast');
     const success = vi.fn();
@@ -174,10 +137,7 @@ describe('tools.ajax', () => {
 
   it('gives up after the time limit', async () => {
     vi.useFakeTimers();
-    vi.stubGlobal(
-      'fetch',
-      vi.fn((_url: string, init: RequestInit) => new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))),
-    );
+    fakeService({ 'POST /api/slow': new Promise<never>(() => {}) });
     const toast = vi.spyOn(alert, 'toast');
     tools.ajax({ url: '/api/slow' });
     await vi.advanceTimersByTimeAsync(9999);
@@ -189,11 +149,11 @@ describe('tools.ajax', () => {
 
   it('settles its promise once the request is over, whichever way it ended', async () => {
     fakeService({
-      '/api/ok': [{ status: 200, body: {} }],
-      '/api/gone': ['network'],
-      '/api/login': [{ status: 401, body: { error_code: 'NO LOGIN' } }],
-      '/api/token': (call) => (call.authorization === 'fresh' ? { status: 200, body: { n: 1 } } : invalidToken),
-      '/api/init': [{ status: 200, body: { token: 'fresh' } }],
+      'POST /api/ok': inTurn({}),
+      'POST /api/gone': inTurn('network'),
+      'POST /api/login': inTurn({ status: 401, body: { error_code: 'NO LOGIN' } }),
+      'POST /api/token': (call) => (call.headers.Authorization === 'fresh' ? { n: 1 } : invalidToken),
+      'GET /api/init': inTurn({ token: 'fresh' }),
     });
     const replayed = vi.fn();
     const results = await Promise.all([
@@ -208,7 +168,7 @@ describe('tools.ajax', () => {
   });
 
   it('drops an exception thrown inside a continuation and keeps working', async () => {
-    fakeService({ '/api/x': [{ status: 200, body: {} }, { status: 200, body: { n: 2 } }] });
+    fakeService({ 'POST /api/x': inTurn({}, { n: 2 }) });
     const state = { changed: false };
     tools.ajax({
       url: '/api/x',

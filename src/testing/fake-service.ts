@@ -1,6 +1,7 @@
 // The fake service of the client's tests: it stands behind `fetch`, answers by "METHOD /path" and records
 // every request. A request that no route answers fails the test that made it.
 import { vi } from 'vitest';
+import { settle } from './settle';
 
 export interface Call {
   method: string;
@@ -60,6 +61,31 @@ export function inTurn(...answers: Answer[]): (call: Call) => Answer {
   };
 }
 
+/** A request that waits for the test to answer it. */
+export interface HeldCall extends Call {
+  /** Answers the request and lets what follows run. */
+  answer(answer: Answer): Promise<void>;
+}
+
+/**
+ * A route whose requests wait until the test answers them, one by one and in any order; `calls` lists
+ * them in the order they were sent, whichever route of the service they came through.
+ */
+export function held(): { route: (call: Call) => Promise<Answer>; calls: HeldCall[] } {
+  const calls: HeldCall[] = [];
+  const route = (call: Call) =>
+    new Promise<Answer>((resolve) => {
+      calls.push({
+        ...call,
+        answer: async (answer) => {
+          resolve(answer);
+          await settle();
+        },
+      });
+    });
+  return { route, calls };
+}
+
 function callOf(address: string, init: RequestInit): Call {
   const url = new URL(address, 'http://app.test');
   const form = init.body instanceof FormData ? init.body : undefined;
@@ -82,6 +108,16 @@ function responseOf(answer: Answer): Response {
   return new Response(text, { status: reply.status });
 }
 
+/** A request given up by its sender fails as `fetch` fails it, whether or not the route has answered. */
+function untilAborted<T>(signal: AbortSignal, answer: T | Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const abort = () => reject(new DOMException('aborted', 'AbortError'));
+    if (signal.aborted) abort();
+    signal.addEventListener('abort', abort, { once: true });
+    Promise.resolve(answer).then(resolve, reject);
+  });
+}
+
 /** Puts the fake service behind `fetch` and returns the list it records the calls in. */
 export function fakeService(routes: Routes): Call[] {
   const calls: Call[] = [];
@@ -97,7 +133,8 @@ export function fakeService(routes: Routes): Call[] {
       }
       const route = routes[key];
       try {
-        return responseOf(await (typeof route === 'function' ? route(call) : route));
+        const answer = typeof route === 'function' ? route(call) : route;
+        return responseOf(await (init.signal ? untilAborted(init.signal, answer) : answer));
       } catch (error) {
         if (error instanceof NoRoute) strays.push(error.message);
         throw error;

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { alert } from '@/lib/alert';
 import { useCodeLink, type CodeLink } from './code-link';
-import { fakeService, ok, refused, settle, inTurn } from '@/testing';
+import { fakeService, held, inTurn, ok, refused, settle } from '@/testing';
 
 let wrapper: VueWrapper | null = null;
 
@@ -22,11 +22,10 @@ function mountLink(): CodeLink {
 
 /** A service whose answers the test releases by hand. */
 function slowService() {
-  const pending: ((response: Response) => void)[] = [];
-  const fetchMock = vi.fn(() => new Promise<Response>((resolve) => pending.push(resolve)));
-  vi.stubGlobal('fetch', fetchMock);
-  const answerAll = () => pending.splice(0).forEach((resolve) => resolve(new Response('{"data":{}}', { status: 200 })));
-  return { fetchMock, answerAll };
+  const service = held();
+  const calls = fakeService({ 'POST /api/login/sms': service.route });
+  const answerAll = () => Promise.all(service.calls.splice(0).map((call) => call.answer(ok({ data: {} }))));
+  return { calls, answerAll };
 }
 
 beforeEach(() => {
@@ -61,29 +60,29 @@ describe('the SMS code link', () => {
   });
 
   it('sends nothing on a second tap while the request is under way or while the countdown runs', async () => {
-    const { fetchMock, answerAll } = slowService();
+    const { calls, answerAll } = slowService();
     const link = mountLink();
     link.send('/api/login/sms');
     link.send('/api/login/sms');
     await settle();
-    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(calls).toHaveLength(1);
     expect(link.idle.value).toBe(false);
-    answerAll();
+    await answerAll();
     await settle();
     link.send('/api/login/sms');
     await vi.advanceTimersByTimeAsync(30_000);
     link.send('/api/login/sms');
-    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(calls).toHaveLength(1);
   });
 
   it('sends one request for taps while it runs, and counts down at one speed', async () => {
-    const { fetchMock, answerAll } = slowService();
+    const { calls, answerAll } = slowService();
     const link = mountLink();
     link.send('/api/login/sms');
     await vi.advanceTimersByTimeAsync(5_000);
     link.send('/api/login/sms');
-    expect(fetchMock).toHaveBeenCalledTimes(1);
-    answerAll();
+    expect(calls).toHaveLength(1);
+    await answerAll();
     await settle();
     await vi.advanceTimersByTimeAsync(3000);
     expect(link.timeNum.value).toBe(57);

@@ -8,19 +8,12 @@ vi.mock('@/platform/payment', () => ({
 import { getProviders, requestPayment } from '@/platform/payment';
 import { alert } from '@/lib/alert';
 import { alipay, wechatpay } from './mypay';
+import { fakeService, type Reply } from '@/testing';
 
-type Reply = { status: number; body: unknown };
-
-function fakeService(reply: Reply) {
-  const calls: { path: string; body: unknown }[] = [];
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (input: string, init: RequestInit) => {
-      calls.push({ path: input, body: JSON.parse(String(init.body)) });
-      return new Response(JSON.stringify(reply.body), { status: reply.status });
-    }),
-  );
-  return calls;
+/** The pay endpoints, all answering `reply`; the calls as path and body. */
+function service(reply: Reply) {
+  const calls = fakeService({ 'POST /api/order/pays': reply, 'POST /api/user/recharges': reply });
+  return { sent: () => calls.map(({ path, body }) => ({ path, body })) };
 }
 
 const wechatData = { appid: 'wx1', partnerid: '1900', prepayid: 'WEref', package: 'Sign=WXPay', noncestr: 'abc', timestamp: '1700000000', sign: 'SIG', total_fee: 7800 };
@@ -36,10 +29,10 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('payment channel bridge', () => {
   it('hands WeChat Pay the whole pay data, with the names the device client reads added', async () => {
-    const calls = fakeService({ status: 200, body: { data: wechatData } });
+    const { sent } = service({ status: 200, body: { data: wechatData } });
     vi.mocked(requestPayment).mockResolvedValue(paid);
     expect(await wechatpay(77)).toEqual({ status: 'paid', result: paid.result });
-    expect(calls).toEqual([{ path: '/api/order/pays', body: { type: 'wechatpay', device: 'app', order_id: 77 } }]);
+    expect(sent()).toEqual([{ path: '/api/order/pays', body: { type: 'wechatpay', device: 'app', order_id: 77 } }]);
     expect(requestPayment).toHaveBeenCalledWith({
       provider: 'wxpay',
       orderInfo: { ...wechatData, nonceStr: 'abc', timeStamp: '1700000000', paySign: 'SIG' },
@@ -47,10 +40,10 @@ describe('payment channel bridge', () => {
   });
 
   it('pays an amount to a path instead of an order', async () => {
-    const calls = fakeService({ status: 200, body: { data: { sign: 'out_trade_no=AL1&total_amount=10.00' } } });
+    const { sent } = service({ status: 200, body: { data: { sign: 'out_trade_no=AL1&total_amount=10.00' } } });
     vi.mocked(requestPayment).mockResolvedValue(cancelled);
     expect(await alipay(1000, '/api/user/recharges')).toEqual({ status: 'failed', result: cancelled.result });
-    expect(calls).toEqual([{ path: '/api/user/recharges', body: { type: 'alipay', device: 'app', amount: 1000 } }]);
+    expect(sent()).toEqual([{ path: '/api/user/recharges', body: { type: 'alipay', device: 'app', amount: 1000 } }]);
     expect(requestPayment).toHaveBeenCalledWith({ provider: 'alipay', orderInfo: 'out_trade_no=AL1&total_amount=10.00' });
   });
 
@@ -59,7 +52,7 @@ describe('payment channel bridge', () => {
     ['an answer without data', { status: 200, body: { data: {} } }, '支付失败，网络错误！'],
     ['an answer with no data field', { status: 200, body: {} }, '支付失败，网络错误！'],
   ])('stops before the device when %s', async (_name, reply, message) => {
-    fakeService(reply);
+    service(reply);
     expect(await wechatpay(5)).toEqual({ status: 'stopped' });
     expect(requestPayment).not.toHaveBeenCalled();
     expect(toast.mock.calls.map(([t]) => t)).toEqual([message]);
@@ -73,7 +66,7 @@ describe('device channel query', () => {
     const spy = vi.spyOn((await import('@/lib/alert')).alert, 'toast');
     const fresh = await import('./mypay');
     await new Promise((resolve) => setTimeout(resolve, 0));
-    fakeService({ status: 200, body: {} });
+    service({ status: 200, body: {} });
     await fresh.wechatpay(1);
     expect(getProviders).toHaveBeenCalledTimes(1);
     expect(spy.mock.calls.map(([t]) => t)).toEqual(['获取支付通道失败：未安装支付组件', '支付失败，网络错误！']);
