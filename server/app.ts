@@ -21,6 +21,7 @@ import * as addresses from './routes/addresses';
 import * as orders from './routes/orders';
 import * as payments from './routes/payments';
 import * as retail from './routes/retail';
+import * as agency from './routes/agency';
 
 export interface Area {
   routes: RoutePlugin;
@@ -29,7 +30,7 @@ export interface Area {
 }
 
 // Each area of the service adds its module here.
-const areas: Area[] = [system, accounts, catalogue, content, cart, addresses, orders, payments, retail];
+const areas: Area[] = [system, accounts, catalogue, content, cart, addresses, orders, payments, retail, agency];
 
 export interface BuildOptions {
   db: Db;

@@ -6,6 +6,7 @@ import { seedContent } from './content';
 import { seedCart } from './cart';
 import { seedAddresses } from './addresses';
 import { seedOrders } from './orders';
+import { seedAgency } from './agency';
 
 export interface SeedOptions {
   demoPassword: string;
@@ -23,7 +24,7 @@ export interface SeedContext {
 type Seeder = (ctx: SeedContext) => void;
 
 // Each area adds its seeder here, after the ones whose rows it refers to.
-const seeders: Seeder[] = [seedPeople, seedCatalogue, seedCart, seedContent, seedAddresses, seedOrders];
+const seeders: Seeder[] = [seedPeople, seedCatalogue, seedCart, seedContent, seedAddresses, seedOrders, seedAgency];
 
 export function seed(db: Database.Database, options: SeedOptions & { now: number }): void {
   const ctx: SeedContext = { db, options, now: options.now };
