@@ -13,6 +13,7 @@ import { compactStamp } from './calendar';
 import { balanceOf, debit, SHORT_OF_BALANCE } from './ledger';
 import { Codes, conflict, fail, invalid, notFound } from '../envelope';
 import { UNPAID_LIMIT } from './order-states';
+import { recordShopSale } from './agency';
 
 export type OrderKind = 'retail' | 'material';
 
@@ -285,6 +286,7 @@ export function placeOrder(db: Db, p: Placement): number {
     for (const id of q.cartIds) dropCart.run(id, p.user);
 
     if (p.byBalance) debit(db, p.user, q.actual_price, { type: 'order_pay', typeName: '商城购物', orderId, now: p.now });
+    if (p.byBalance) recordShopSale(db, orderId, p.now);
     return orderId;
   })();
 }

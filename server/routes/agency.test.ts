@@ -1,6 +1,6 @@
 import { inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { clearOrders, failed, insertOrder, outcome, testService, type TestService } from '../testing';
+import { clearOrders, digest, failed, insertOrder, outcome, testService, type TestService } from '../testing';
 import { creditStock, REPLENISHED } from '../domain/stock';
 import { inDownline, recordShopSale, settleAwaiting } from '../domain/agency';
 import { qrModules, QR_CELL } from '../sandbox/poster';
@@ -150,6 +150,19 @@ describe('distribution orders', () => {
     expect(settleAwaiting(s.db, A, s.app.now())).toBe(0);
     expect(earningsLogs(A)).toEqual([margin]);
     expect(stockOf(A)).toBe(1);
+  });
+
+  it('arises from a purchase in the shop paid from the balance', async () => {
+    creditStock(s.db, { user: A, skuId: sku, num: 1, type: REPLENISHED, now: s.app.now() });
+    const before = balanceOf(A);
+    const shopper = await s.as(SHOPPER);
+    const body = { sku_id: [{ sku_id: sku, num: 1 }], is_retail: 1, express_type: 2 };
+    const quoted = (await shopper('POST', '/api/order/confirms', body)).json().data;
+    const placed = await shopper('POST', '/api/orders', { ...body, paid_balance: quoted.order_actual_price, pay_password: digest('123456') });
+    expect(placed.statusCode).toBe(200);
+    const order = placed.json().data.order_id as number;
+    expect(s.db.prepare('SELECT agent_id, status FROM distribution_orders WHERE order_id = ?').get(order)).toEqual({ agent_id: A, status: 1 });
+    expect(balanceOf(A)).toBe(before + 9900 - managerPrice());
   });
 
   it('waits for stock it lacks, and the restock that covers it completes it', () => {

@@ -11,6 +11,7 @@ import type { Db } from '../db/index';
 import { sandboxSetting } from '../context';
 import { Codes, conflict, fail, notFound } from '../envelope';
 import { closeOverdue } from '../domain/order-states';
+import { recordShopSale } from '../domain/agency';
 
 export const PAY_SETTINGS = {
   channels: 'pay_channels',
@@ -139,6 +140,7 @@ export function confirmIntent(db: Db, reference: string, channel: Channel, now: 
       intent.order_id,
     );
     db.prepare("UPDATE pay_intents SET status = 'paid', paid_at = ? WHERE id = ? AND status = 'pending'").run(now, intent.id);
+    recordShopSale(db, intent.order_id, now);
     return { ...intent, status: 'paid' as const };
   })();
 }
