@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, useSandbox, open, topPage, shot, signInAs, toast } from './kit';
-import { clearOrders, insertOrder } from '../server/routes/storefront.testkit';
+import { clearOrders, insertOrder } from '../server/testing';
 
 const sandbox = useSandbox();
 
