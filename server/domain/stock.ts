@@ -206,7 +206,7 @@ export function ownsLine(db: Db, user: number, lineId: number): boolean {
 }
 
 /** A line's movements, newest first; of one kind, or of every kind (take-outs included) without one. */
-export function movementsOf(db: Db, lineId: number, type: MovementType | undefined, limit: number, offset: number): MovementRecord[] {
+export function movementsOf(db: Db, lineId: number, type: number | undefined, limit: number, offset: number): MovementRecord[] {
   const byType = type !== undefined;
   return db
     .prepare(

@@ -10,6 +10,7 @@ import { conflict, invalid, notFound } from '../envelope';
 import { sandboxSetting } from '../context';
 import { findAddress, type AddressRecord } from './addresses';
 import { newOrderSn } from './checkout';
+import { ORDER_MISSING } from './order-states';
 import { credit, debit } from './ledger';
 import { addParcels, signParcels, type ParcelOrder } from './parcels';
 import { addToLine, GIVEN_BACK, readStockLine, TAKEN, takeFromLine } from './stock';
@@ -24,7 +25,7 @@ export const UNDER_REVIEW = 8;
 /** The `type` of take orders for the logistics screen. */
 export const TAKE_ORDER_TYPE = 3;
 
-export const TAKE_ORDER_MISSING = '发货订单不存在';
+export const TAKE_ORDER_MISSING = ORDER_MISSING;
 export const NO_PIECES = '请确认发货数量';
 export const FREIGHT_CHANGED = '运费已变动，请重新确认';
 export const ADDRESS_MISSING = '收货地址不存在';
