@@ -50,7 +50,6 @@ import { toUrl } from '@/host/navigation';
 import { useTimers } from '@/host/timers';
 import { showError, type Call } from '@/api/endpoint';
 import { tools, type ApiFailure, type Params } from '@/lib/tools';
-import { md5 } from '@/lib/md5';
 import { useSingleFlight } from '@/lib/single-flight';
 import type { PayType } from '@/api/pay';
 import { applyPayList, channelList, type PayChannel } from './pay-channels';
@@ -167,6 +166,8 @@ export function usePayment(options: PaymentOptions): Payment {
   const page = useYeepay();
   const flight = useSingleFlight();
   const timers = useTimers();
+  // Only the screens that pay from the balance load the digest, at once, so that it is there on submit.
+  const digest = options.channels.includes('balance') ? import('@/lib/md5') : null;
 
   let payAfterSheet = false;
   let padAnswer: ((digits: string | null) => void) | null = null;
@@ -215,6 +216,7 @@ export function usePayment(options: PaymentOptions): Payment {
   }
 
   async function payWithBalance(pay: NonNullable<PaymentOptions['payWithBalance']>, digits: string): Promise<PaymentOutcome> {
+    const { md5 } = await (digest ?? import('@/lib/md5'));
     const result = await pay(md5(digits));
     if (result.id !== null) return paid(result.id, 'balance');
     if (result.failure?.error_code === PASSWORD_ERROR && options.tradePasswordOnError !== false) {
