@@ -414,3 +414,10 @@ export function orderCounts(db: Db, user: number) {
     shop_order: count("SELECT COUNT(*) FROM orders WHERE user_id = ? AND kind IN ('retail', 'material') AND deleted_at = 0"),
   };
 }
+
+/** How many people have bought a goods in paid orders that still stand. */
+export const buyersOf = (db: Db, goodsId: number): number =>
+  db
+    .prepare('SELECT COUNT(DISTINCT o.user_id) FROM orders o JOIN order_goods og ON og.order_id = o.id WHERE og.goods_id = ? AND o.pay_time > 0 AND o.status NOT IN (5, 7)')
+    .pluck()
+    .get(goodsId) as number;

@@ -265,3 +265,19 @@ describe('the invitation', () => {
     expect(modules.every((line, row) => line.every((on, col) => dark(row, col) === on))).toBe(true);
   });
 });
+
+describe('own-brand goods', () => {
+  it('tell how many people bought each, counting paid orders that stand', async () => {
+    clearOrders(s.db);
+    const now = s.app.now();
+    const CUP = 17; // material goods
+    insertOrder(s.db, { user: MEMBER, kind: 'material', goods: CUP, num: 2, createdAt: now, payTime: now });
+    insertOrder(s.db, { user: MEMBER, kind: 'material', goods: CUP, num: 1, createdAt: now, payTime: now });
+    insertOrder(s.db, { user: E, kind: 'material', goods: CUP, num: 1, createdAt: now, payTime: now });
+    insertOrder(s.db, { user: A, kind: 'material', goods: CUP, num: 1, createdAt: now, status: 0 });
+    insertOrder(s.db, { user: B, kind: 'material', goods: CUP, num: 1, createdAt: now, payTime: now, status: 7 });
+    const rows = (await (await s.as(E))('GET', '/api/material/goodses', { page: '1' })).json().list.data as { id: number; trade_num: number }[];
+    expect(rows.find((row) => row.id === CUP)?.trade_num).toBe(2);
+    expect(rows.every((row) => Number.isInteger(row.trade_num))).toBe(true);
+  });
+});

@@ -3,6 +3,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { closeOverdue } from '../domain/order-states';
 import { canPayNum } from '../domain/purchase-limits';
+import { buyersOf } from '../domain/agency';
 import type { Db } from '../db/index';
 import { idOf, nameFields, notFound } from '../envelope';
 import { pageBody, pageParam, window } from '../paging';
@@ -92,8 +93,11 @@ export const routes: FastifyPluginAsync = async (app) => {
   app.get('/api/material/goodses', { schema: { querystring: listQuery } }, async (request) => {
     const { page } = request.query as { page: number };
     const { limit, offset } = window(page);
-    const rows = db.prepare(`${SUMMARY} WHERE g.type = 2 AND g.status = 1 ORDER BY g.sort DESC, g.id LIMIT ? OFFSET ?`).all(limit, offset);
-    return pageBody(rows, page);
+    const rows = db.prepare(`${SUMMARY} WHERE g.type = 2 AND g.status = 1 ORDER BY g.sort DESC, g.id LIMIT ? OFFSET ?`).all(limit, offset) as { id: number }[];
+    return pageBody(
+      rows.map((row) => ({ ...row, trade_num: buyersOf(db, row.id) })),
+      page,
+    );
   });
 
   app.get('/api/agency/goodses/:id', { schema: { params: idParam } }, async (request) => {
