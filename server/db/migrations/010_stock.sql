@@ -39,7 +39,7 @@ CREATE INDEX stock_movements_line ON stock_movements(line_id, type, id);
 -- The stock lines a take order drew on, so that cancelling it gives each piece back to its own line.
 CREATE TABLE take_lines (
   order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
-  line_id  INTEGER NOT NULL REFERENCES stock_lines(id),
+  line_id  INTEGER NOT NULL REFERENCES stock_lines(id) ON DELETE CASCADE,
   num      INTEGER NOT NULL CHECK (num >= 1),
   PRIMARY KEY (order_id, line_id)
 );
