@@ -1,4 +1,5 @@
-// The goods on sale: a goods page's record.
+// The goods on sale: the lists, a goods page's record and the cloud mall's member box.
+import { endpoint } from './endpoint';
 
 /** A sellable unit (SKU) of a goods. */
 export interface GoodsUnit {
@@ -25,3 +26,28 @@ export interface GoodsDetail {
   desc?: string;
   shop_info?: { id?: number; name?: string } | null;
 }
+
+/** A goods as a list shows it. */
+export interface GoodsSummary {
+  id?: number;
+  cover?: string;
+  name?: string;
+  goods_title?: string;
+  sale_price?: number;
+}
+
+type GoodsPage = { list?: { data?: GoodsSummary[] } };
+
+export const hotGoods = endpoint<GoodsPage, { type: 2; page: number }>('GET', '/api/goodses');
+export const ownBrandGoods = endpoint<GoodsPage, { type: 2; page: number }>('GET', '/api/material/goodses');
+
+/** The member box of the cloud mall: who the member is and for how many days. */
+export interface ShopInfo {
+  headimg?: string;
+  username?: string;
+  days?: number;
+}
+
+export const shopInfo = endpoint<{ data?: ShopInfo }>('GET', '/api/shop/infos');
+
+export const goodsDetail = endpoint<{ data?: GoodsDetail }, { id: number | string }>('GET', '/api/agency/goodses/{id}');

@@ -34,7 +34,15 @@ export function endpoint<A, P extends Params = Params>(type: Method, path: strin
       url = url.replace(`{${name}}`, String(value));
       delete ajaxData[name];
     }
-    const { errorFun = showError, ...rest } = options;
-    return tools.ajax<A>({ url, type, ajaxData, ...rest, errorFun: errorFun ?? undefined });
+    return request(type, url, ajaxData, options);
   };
+}
+
+/**
+ * One request to a path that is known only at run time (a list screen's source, a path the caller names);
+ * the same options and default failure as a descriptor.
+ */
+export function request<A>(type: Method, url: string, ajaxData: Params, options: CallOptions<A> = {}): Promise<void> {
+  const { errorFun = showError, ...rest } = options;
+  return tools.ajax<A>({ url, type, ajaxData, ...rest, errorFun: errorFun ?? undefined });
 }

@@ -7,7 +7,8 @@ import { toUrl } from '@/host/navigation';
 import { alert } from '@/lib/alert';
 import { emitBus } from '@/lib/bus';
 import { tools } from '@/lib/tools';
-import { recentTime, type Reminder } from '@/lib/store/reminders';
+import { recentTime } from '@/lib/store/reminders';
+import type { Reminder } from '@/api/content';
 import { fakeService, mountPage, refused, settle, type Call, type Routes } from '@/testing';
 import InDex from './InDex.vue';
 

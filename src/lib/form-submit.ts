@@ -4,13 +4,13 @@ import type { Ref } from 'vue';
 import { back } from '@/host/navigation';
 import { useTimers } from '@/host/timers';
 import { useSingleFlight } from './single-flight';
-import { tools, type AjaxOptions } from './tools';
-
-export type FormRequest = Pick<AjaxOptions, 'url' | 'type' | 'ajaxData'>;
+import { tools, type Params } from './tools';
+import type { Call } from '@/api/endpoint';
 
 export interface FormSubmit {
   readonly busy: Ref<boolean>;
-  submit(request: FormRequest, done: string, leave?: () => void): void;
+  /** Sends `params` to the endpoint; `done` is the toast of a success, `leave` runs 1500 ms later. */
+  submit<P extends Params>(call: Call<P, unknown>, params: P, done: string, leave?: () => void): void;
 }
 
 /** Call in setup. */
@@ -19,11 +19,10 @@ export function useFormSubmit(): FormSubmit {
   const flight = useSingleFlight();
   return {
     busy: flight.busy,
-    submit(request, done, leave = back) {
+    submit(call, params, done, leave = back) {
       flight.run((keep) => {
         tools.alert.loading();
-        return tools.ajax({
-          ...request,
+        return call(params, {
           successFun: () => {
             // The page is on its way out: no second submit until it has gone.
             keep();
@@ -31,7 +30,6 @@ export function useFormSubmit(): FormSubmit {
             tools.alert.toast(done);
             timers.timeout(leave, 1500);
           },
-          errorFun: (res) => tools.alert.toast(res.error_msg),
         });
       });
     },

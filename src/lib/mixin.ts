@@ -5,7 +5,8 @@ import { filters, objectUnique, thumbnail, asset } from './filters';
 import { back, closeCurrentTo, toReplace, toUrl } from '@/host/navigation';
 import { openOutside } from '@/platform/links';
 import { shareToChat } from '@/platform/share';
-import { applyWechatShare, wechatSdk, type WechatShare, type WechatSign } from '@/platform/wechat-share';
+import { applyWechatShare, wechatSdk, type WechatShare } from '@/platform/wechat-share';
+import { memberStatus, wechatSign } from '@/api/accounts';
 
 export const device = 'app';
 
@@ -14,14 +15,14 @@ export function goLink(address: unknown): void {
 }
 
 export function getStatus(): void {
-  tools.ajax<{ data?: { is_user?: number } }>({
-    url: '/api/status',
-    type: 'GET',
-    successFun: (res) => {
-      if (res.data?.is_user === 1) closeCurrentTo('/pages/new_index');
+  void memberStatus(
+    {},
+    {
+      successFun: (res) => {
+        if (res.data?.is_user === 1) closeCurrentTo('/pages/new_index');
+      },
     },
-    errorFun: (res) => tools.alert.toast(res.error_msg),
-  });
+  );
 }
 
 export interface UniShareOptions {
@@ -72,12 +73,11 @@ export interface WxShareOptions extends WechatShare {
 export function wxShare(options: WxShareOptions = {}): void {
   const wx = wechatSdk();
   if (!wx) return;
-  tools.ajax<{ data: { sign: WechatSign } }>({
-    url: options.api_url ?? '/api/wechat/js',
-    type: options.api_type ?? 'POST',
-    ajaxData: options.ajax_data ?? {},
-    successFun: (res) => applyWechatShare(wx, res.data.sign, options),
-  });
+  void wechatSign(
+    options.ajax_data ?? {},
+    { successFun: (res) => applyWechatShare(wx, res.data.sign, options), errorFun: null },
+    { path: options.api_url, method: options.api_type },
+  );
 }
 
 // Gathered when the app installs them, so that merely importing this module reads no navigation.

@@ -4,6 +4,7 @@ import { computed, reactive, ref, shallowReactive, type ComputedRef, type Ref } 
 import { usePage } from '@/host/lifecycle';
 import { useTimers, type Timers } from '@/host/timers';
 import { tools, type Params } from './tools';
+import { request } from '@/api/endpoint';
 
 export interface PagedSlot<T> {
   /** The rows shown, in the order the pages arrived. */
@@ -80,10 +81,8 @@ function pagedLoader<T>(slot: PagedSlot<T>, source: Source<T>, tab: number): Loa
     if (page === 1) slot.arrList = [];
     slot.loading = true;
 
-    void tools.ajax<PageBody>({
-      url: typeof source.url === 'function' ? source.url(tab) : source.url,
-      type: source.type ?? 'GET',
-      ajaxData: { ...source.params?.(tab), page },
+    const url = typeof source.url === 'function' ? source.url(tab) : source.url;
+    void request<PageBody>(source.type ?? 'GET', url, { ...source.params?.(tab), page }, {
       successFun: (body) => {
         if (mine !== ticket) return;
         if (source.overlay) tools.alert.closeLoading();

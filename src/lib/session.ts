@@ -1,14 +1,5 @@
 // Rules read from the stored session report `userInfo`.
-
-export interface SessionReport {
-  is_user?: number;
-  is_wechat_auth?: number;
-  level_id?: number;
-  is_audit_user?: number;
-  replenish_status?: number;
-  user_id?: number;
-  [field: string]: unknown;
-}
+import type { SessionReport } from '@/api/accounts';
 
 /** The stored report, or null when none is stored. */
 export function asReport(stored: unknown): SessionReport | null {

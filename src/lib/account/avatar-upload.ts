@@ -3,12 +3,9 @@
 // loading overlay stays up from the announcement to the end.
 import { config } from '@/config';
 import { tools, type ApiFailure } from '@/lib/tools';
+import { announceUpload, completeUpload, updateProfile } from '@/api/accounts';
 
 export const UPLOAD_FAILED = '上传失败';
-
-interface Announced {
-  data?: { upload_id?: number | string; part_num?: number | string };
-}
 
 type Transfer = { ok: true } | { ok: false; message: string };
 
@@ -52,10 +49,8 @@ export async function changeAvatar(file: File, changed: () => void): Promise<voi
   tools.alert.loading();
   let uploadId: number | null = null;
   let partNum: number | string = 1;
-  await tools.ajax<Announced>({
-    url: '/api/upload',
-    type: 'POST',
-    ajaxData: {
+  await announceUpload(
+    {
       file_type: 'image/jpeg',
       filename: '1M_gaitubao_270x230.jpg',
       part_size: 204800,
@@ -63,16 +58,17 @@ export async function changeAvatar(file: File, changed: () => void): Promise<voi
       upload_setting: 'local',
       upload_type: 'headpic',
     },
-    successFun: (res) => {
-      if (!tools.isId(res.data?.upload_id)) {
-        fail(UPLOAD_FAILED);
-        return;
-      }
-      uploadId = Number(res.data?.upload_id);
-      partNum = res.data?.part_num ?? 1;
+    {
+      successFun: (res) => {
+        if (!tools.isId(res.data?.upload_id)) {
+          fail(UPLOAD_FAILED);
+          return;
+        }
+        uploadId = Number(res.data?.upload_id);
+        partNum = res.data?.part_num ?? 1;
+      },
     },
-    errorFun: (res) => fail(res.error_msg),
-  });
+  );
   if (uploadId === null) return;
 
   const sent = await sendFile(file, uploadId, partNum);
@@ -82,25 +78,24 @@ export async function changeAvatar(file: File, changed: () => void): Promise<voi
   }
 
   let completed = false;
-  await tools.ajax({
-    url: `/api/upload/local/completes/${uploadId}`,
-    type: 'PUT',
-    successFun: () => {
-      completed = true;
+  await completeUpload(
+    { id: uploadId },
+    {
+      successFun: () => {
+        completed = true;
+      },
     },
-    errorFun: (res) => fail(res.error_msg),
-  });
+  );
   if (!completed) return;
 
   tools.alert.loading();
-  await tools.ajax({
-    url: '/api/users',
-    type: 'POST',
-    ajaxData: { headimg: uploadId, type: 0 },
-    successFun: () => {
-      tools.alert.toast('上传完成');
-      changed();
+  await updateProfile(
+    { headimg: uploadId, type: 0 },
+    {
+      successFun: () => {
+        tools.alert.toast('上传完成');
+        changed();
+      },
     },
-    errorFun: (res) => fail(res.error_msg),
-  });
+  );
 }

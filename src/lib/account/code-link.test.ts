@@ -3,7 +3,10 @@ import { defineComponent, h } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { alert } from '@/lib/alert';
 import { useCodeLink, type CodeLink } from './code-link';
+import { CODES } from '@/api/accounts';
 import { fakeService, held, inTurn, ok, refused, settle } from '@/testing';
+
+const SMS = { phone: '13800000000', nation_code: '86' };
 
 let wrapper: VueWrapper | null = null;
 
@@ -46,7 +49,7 @@ describe('the SMS code link', () => {
     const toast = vi.spyOn(alert, 'toast');
     const calls = fakeService({ 'POST /api/login/sms': inTurn(ok()) });
     const link = mountLink();
-    link.send('/api/login/sms', { phone: '13800000000', nation_code: '86' });
+    link.send(CODES.signIn, SMS);
     await settle();
     expect(calls[0]).toMatchObject({ method: 'POST', body: { phone: '13800000000', nation_code: '86' } });
     expect(toast).toHaveBeenCalledWith('发送成功！');
@@ -62,25 +65,25 @@ describe('the SMS code link', () => {
   it('sends nothing on a second tap while the request is under way or while the countdown runs', async () => {
     const { calls, answerAll } = slowService();
     const link = mountLink();
-    link.send('/api/login/sms');
-    link.send('/api/login/sms');
+    link.send(CODES.signIn, SMS);
+    link.send(CODES.signIn, SMS);
     await settle();
     expect(calls).toHaveLength(1);
     expect(link.idle.value).toBe(false);
     await answerAll();
     await settle();
-    link.send('/api/login/sms');
+    link.send(CODES.signIn, SMS);
     await vi.advanceTimersByTimeAsync(30_000);
-    link.send('/api/login/sms');
+    link.send(CODES.signIn, SMS);
     expect(calls).toHaveLength(1);
   });
 
   it('sends one request for taps while it runs, and counts down at one speed', async () => {
     const { calls, answerAll } = slowService();
     const link = mountLink();
-    link.send('/api/login/sms');
+    link.send(CODES.signIn, SMS);
     await vi.advanceTimersByTimeAsync(5_000);
-    link.send('/api/login/sms');
+    link.send(CODES.signIn, SMS);
     expect(calls).toHaveLength(1);
     await answerAll();
     await settle();
@@ -92,11 +95,11 @@ describe('the SMS code link', () => {
     const toast = vi.spyOn(alert, 'toast');
     const calls = fakeService({ 'POST /api/login/sms': inTurn(refused(429, '发送过于频繁，请稍后再试'), ok()) });
     const link = mountLink();
-    link.send('/api/login/sms');
+    link.send(CODES.signIn, SMS);
     await settle();
     expect(toast).toHaveBeenCalledWith('发送过于频繁，请稍后再试');
     expect([link.canClick.value, link.idle.value]).toEqual([true, true]);
-    link.send('/api/login/sms');
+    link.send(CODES.signIn, SMS);
     await settle();
     expect(calls).toHaveLength(2);
     expect(link.canClick.value).toBe(false);
@@ -105,7 +108,7 @@ describe('the SMS code link', () => {
   it('releases its timer when the page goes away', async () => {
     fakeService({ 'POST /api/login/sms': inTurn(ok()) });
     const link = mountLink();
-    link.send('/api/login/sms');
+    link.send(CODES.signIn, SMS);
     await settle();
     await vi.advanceTimersByTimeAsync(3000);
     expect(link.timeNum.value).toBe(57);

@@ -3,6 +3,7 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue';
 import { useTimers } from '@/host/timers';
 import { tools, type Params } from '@/lib/tools';
+import type { Call } from '@/api/endpoint';
 import { useSingleFlight } from '@/lib/single-flight';
 
 export const COUNTDOWN_FROM = 60;
@@ -16,7 +17,7 @@ export interface CodeLink {
   /** Neither a request under way nor a countdown running: a tap may ask for a code. */
   idle: ComputedRef<boolean>;
   /** Asks for a code (loading overlay, then "发送成功！" and the countdown); does nothing unless idle. */
-  send(url: string, ajaxData?: Params): void;
+  send<P extends Params>(call: Call<P, unknown>, params: P): void;
 }
 
 /** Call in setup, once per link. */
@@ -46,20 +47,14 @@ export function useCodeLink(): CodeLink {
 
   const idle = computed(() => canClick.value && !flight.busy.value);
 
-  function send(url: string, ajaxData: Params = {}): void {
+  function send<P extends Params>(call: Call<P, unknown>, params: P): void {
     if (!canClick.value) return;
     flight.run(() => {
       tools.alert.loading();
-      return tools.ajax({
-        url,
-        type: 'POST',
-        ajaxData,
+      return call(params, {
         successFun: () => {
           tools.alert.toast('发送成功！');
           start();
-        },
-        errorFun: (res) => {
-          tools.alert.toast(res.error_msg);
         },
       });
     });

@@ -1,17 +1,15 @@
 // The check that ends every sign-in and registration: what does the token stand for now?
 import { closeCurrentTo } from '@/host/navigation';
 import { emitBus } from '@/lib/bus';
-import type { SessionReport } from '@/lib/session';
 import { tools } from '@/lib/tools';
+import { sessionReport } from '@/api/accounts';
 
 /**
  * Signed in: the report is stored as `userInfo`, the open tabs reload and the tab host takes the page's
  * place. A WeChat authorisation without an account: the toast, then `onWechatOnly`. A guest: nothing.
  */
 export function sessionCheck(onWechatOnly: () => void): void {
-  tools.ajax<{ data?: SessionReport }>({
-    url: '/api/islogins',
-    type: 'GET',
+  void sessionReport({}, {
     successFun: (res) => {
       const report = res.data ?? {};
       const isUser = Number(report.is_user) === 1;
@@ -25,6 +23,5 @@ export function sessionCheck(onWechatOnly: () => void): void {
       emitBus('update', { msg: '页面更新' });
       closeCurrentTo('/pages/new_index');
     },
-    errorFun: (res) => tools.alert.toast(res.error_msg),
   });
 }

@@ -4,7 +4,9 @@ import { showConfirmDialog } from 'vant';
 import 'vant/es/dialog/style';
 import { useTimers } from '@/host/timers';
 import { useSingleFlight } from '@/lib/single-flight';
-import { tools, type Method, type Params } from '@/lib/tools';
+import { tools } from '@/lib/tools';
+import { cancelOrder, deleteOrder, receiveOrder } from '@/api/orders';
+import type { CallOptions } from '@/api/endpoint';
 import type { OrderAction } from './order-list';
 
 export type ChangingAction = Exclude<OrderAction, 'pay'>;
@@ -13,16 +15,16 @@ interface ActionDef {
   /** The question asked first. */
   content: string;
   done: string;
-  request(id: number): { url: string; type: Method; ajaxData?: Params };
+  send(id: number, options: CallOptions<unknown>): Promise<void>;
 }
 
 export const ACTIONS: Record<ChangingAction, ActionDef> = {
-  delete: { content: '确认删除?', done: '删除成功', request: (id) => ({ url: `/api/orders/${id}`, type: 'DELETE' }) },
-  cancel: { content: '确认取消?', done: '取消成功', request: (id) => ({ url: `/api/order/cancel/${id}`, type: 'PUT' }) },
+  delete: { content: '确认删除?', done: '删除成功', send: (id, options) => deleteOrder({ id }, options) },
+  cancel: { content: '确认取消?', done: '取消成功', send: (id, options) => cancelOrder({ id }, options) },
   receipt: {
     content: '确认收货?',
     done: '收货成功',
-    request: (id) => ({ url: '/api/order/receipts', type: 'POST', ajaxData: { order_id: id } }),
+    send: (id, options) => receiveOrder({ order_id: id }, options),
   },
 };
 
@@ -46,14 +48,12 @@ export function useOrderActions(reload: () => void) {
       );
       if (!confirmed) return;
       tools.alert.loading();
-      await tools.ajax({
-        ...def.request(id),
+      await def.send(id, {
         successFun: () => {
           tools.alert.closeLoading();
           tools.alert.success(def.done);
           timers.timeout(reload, RELOAD_AFTER);
         },
-        errorFun: (res) => tools.alert.toast(res.error_msg),
       });
     });
   }

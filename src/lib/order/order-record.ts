@@ -2,6 +2,7 @@
 // service would; otherwise the record comes with the loading overlay and replaces the page's record.
 import { ref, type Ref } from 'vue';
 import { tools } from '@/lib/tools';
+import type { Call } from '@/api/endpoint';
 
 /** What the service answers for an order it cannot find. */
 export const ORDER_MISSING = '订单不存在';
@@ -11,8 +12,8 @@ export interface OrderRecordLoader<T> {
   getData(id: unknown): void;
 }
 
-/** Call in setup. `path` builds the service path of the id; `loaded` runs with each record taken. */
-export function useOrderRecord<T>(initial: T, path: (id: string) => string, loaded?: (record: T) => void): OrderRecordLoader<T> {
+/** Call in setup. `source` is the endpoint of one order; `loaded` runs with each record taken. */
+export function useOrderRecord<T>(initial: T, source: Call<{ id: string }, { data?: T }>, loaded?: (record: T) => void): OrderRecordLoader<T> {
   const datas = ref(initial) as Ref<T>;
   function getData(id: unknown): void {
     if (!tools.isId(id)) {
@@ -20,17 +21,17 @@ export function useOrderRecord<T>(initial: T, path: (id: string) => string, load
       return;
     }
     tools.alert.loading();
-    void tools.ajax<{ data?: T }>({
-      url: path(String(id)),
-      type: 'GET',
-      successFun: (res) => {
-        tools.alert.closeLoading();
-        if (!res.data) return;
-        datas.value = res.data;
-        loaded?.(res.data);
+    void source(
+      { id: String(id) },
+      {
+        successFun: (res) => {
+          tools.alert.closeLoading();
+          if (!res.data) return;
+          datas.value = res.data;
+          loaded?.(res.data);
+        },
       },
-      errorFun: (res) => tools.alert.toast(res.error_msg),
-    });
+    );
   }
   return { datas, getData };
 }

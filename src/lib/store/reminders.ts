@@ -1,14 +1,6 @@
 // The reminders of pending work on the home tab: what each kind says and where it leads.
+import type { Reminder } from '@/api/content';
 import type { NavParams } from '@/host/navigation';
-
-export interface Reminder {
-  /** The kind of reminder. */
-  title: string;
-  /** How many items are pending. */
-  num?: number;
-  /** Time of the latest item, seconds. */
-  time?: number;
-}
 
 interface Kind {
   idle: string;
