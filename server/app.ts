@@ -22,6 +22,7 @@ import * as orders from './routes/orders';
 import * as payments from './routes/payments';
 import * as retail from './routes/retail';
 import * as agency from './routes/agency';
+import * as replenish from './routes/replenish';
 import * as stock from './routes/stock';
 
 export interface Area {
@@ -31,7 +32,7 @@ export interface Area {
 }
 
 // Each area of the service adds its module here.
-const areas: Area[] = [system, accounts, catalogue, content, cart, addresses, orders, payments, retail, agency, stock];
+const areas: Area[] = [system, accounts, catalogue, content, cart, addresses, orders, payments, retail, agency, replenish, stock];
 
 export interface BuildOptions {
   db: Db;

@@ -7,6 +7,7 @@ import { seedCart } from './cart';
 import { seedAddresses } from './addresses';
 import { seedOrders } from './orders';
 import { seedAgency } from './agency';
+import { seedReplenish } from './replenish';
 import { seedStock } from './stock';
 
 export interface SeedOptions {
@@ -25,7 +26,7 @@ export interface SeedContext {
 type Seeder = (ctx: SeedContext) => void;
 
 // Each area adds its seeder here, after the ones whose rows it refers to.
-const seeders: Seeder[] = [seedPeople, seedCatalogue, seedCart, seedContent, seedAddresses, seedOrders, seedAgency, seedStock];
+const seeders: Seeder[] = [seedPeople, seedCatalogue, seedCart, seedContent, seedAddresses, seedOrders, seedReplenish, seedAgency, seedStock];
 
 export function seed(db: Database.Database, options: SeedOptions & { now: number }): void {
   const ctx: SeedContext = { db, options, now: options.now };
