@@ -13,6 +13,7 @@ import type { Picture } from './pictures/kit.ts';
 import { mediaPictures } from './pictures/media.ts';
 import { uiPictures } from './pictures/ui.ts';
 import { walletPictures } from './pictures/wallet.ts';
+import { agencyPictures } from './pictures/agency.ts';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -69,7 +70,7 @@ async function render(browser: Browser, pictures: Picture[], scale: number): Pro
 
 async function main(): Promise<void> {
   const filter = process.argv[2];
-  const all = [...uiPictures, ...mediaPictures, ...walletPictures].filter((p) => !filter || p.out.includes(filter));
+  const all = [...uiPictures, ...mediaPictures, ...walletPictures, ...agencyPictures].filter((p) => !filter || p.out.includes(filter));
   const outs = new Set<string>();
   for (const p of all) {
     if (outs.has(p.out)) throw new Error(`two pictures claim ${p.out}`);
