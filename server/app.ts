@@ -24,6 +24,7 @@ import * as retail from './routes/retail';
 import * as agency from './routes/agency';
 import * as replenish from './routes/replenish';
 import * as stock from './routes/stock';
+import * as wallet from './routes/wallet';
 
 export interface Area {
   routes: RoutePlugin;
@@ -32,7 +33,7 @@ export interface Area {
 }
 
 // Each area of the service adds its module here.
-const areas: Area[] = [system, accounts, catalogue, content, cart, addresses, orders, payments, retail, agency, replenish, stock];
+const areas: Area[] = [system, accounts, catalogue, content, cart, addresses, orders, payments, retail, agency, replenish, stock, wallet];
 
 export interface BuildOptions {
   db: Db;

@@ -13,6 +13,26 @@ export interface Movement {
   now: number;
 }
 
+/**
+ * The kinds the trading records file movements under, by the `type` key callers give: the code a client
+ * filters by (1-9) and its label. A key not listed here shows only under "all kinds".
+ */
+export const MOVEMENT_KINDS: Readonly<Record<string, { code: number; label: string }>> = {
+  recharge: { code: 1, label: '余额充值' },
+  order_pay: { code: 2, label: '余额支付订单' },
+  replenish_pay: { code: 2, label: '余额支付订单' },
+  refund: { code: 3, label: '售后退款' },
+  withdraw: { code: 4, label: '余额提现' },
+  withdraw_refund: { code: 5, label: '余额提现退回' },
+  agency_earnings: { code: 6, label: '代理商收益' },
+  month_bonus: { code: 6, label: '代理商收益' },
+  year_bonus: { code: 6, label: '代理商收益' },
+  advance_award: { code: 6, label: '代理商收益' },
+  trial_earnings: { code: 7, label: '试销订单收益' },
+  take_freight: { code: 8, label: '自提订单邮费支付' },
+  take_refund: { code: 9, label: '自提订单邮费退回' },
+};
+
 export const balanceOf = (db: Db, user: number): number => db.prepare('SELECT balance FROM users WHERE id = ?').pluck().get(user) as number;
 
 function record(db: Db, user: number, amount: number, movement: Movement): number {

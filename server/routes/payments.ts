@@ -30,7 +30,7 @@ const payBody = {
 } as const;
 
 /** The address of the Yeepay stand-in page on the host the request came to. */
-function yeepayAddress(request: FastifyRequest, reference: string): string {
+export function yeepayAddress(request: FastifyRequest, reference: string): string {
   const url = new URL('/sandbox/yeepay/pay', `${request.protocol}://${request.host || 'localhost'}`);
   url.searchParams.set('ref', reference);
   return url.href;

@@ -1,6 +1,6 @@
 // The sandbox's stand-ins for the outside payment providers (WeChat Pay, Alipay, Yeepay). A payment is
-// a pay intent with a random reference; the order becomes paid only when the provider stand-in confirms
-// that reference, and a second confirmation of the same reference pays nothing more.
+// a pay intent with a random reference; the order becomes paid (or the top-up credited) only when the
+// provider stand-in confirms that reference, and a second confirmation of the same reference pays nothing more.
 // Switches (sandbox settings, POST /sandbox/settings of the control API):
 //   pay_channels     comma-separated channels the service offers (default "balance,wechatpay,yeepay,alipay")
 //   device_pay_fail  a message: the device's payment-channel query fails with it (default "": it succeeds)
@@ -11,6 +11,7 @@ import type { Db } from '../db/index';
 import { sandboxSetting } from '../context';
 import { Codes, conflict, fail, notFound } from '../envelope';
 import { closeOverdue } from '../domain/order-states';
+import { credit } from '../domain/ledger';
 import { recordShopSale } from '../domain/agency';
 
 export const PAY_SETTINGS = {
@@ -80,7 +81,9 @@ export function alipayOrderString(reference: string, amount: number, subject: st
 
 export interface IntentRow {
   id: number;
-  order_id: number;
+  /** Null for a wallet top-up. */
+  order_id: number | null;
+  purpose: 'order' | 'recharge';
   user_id: number;
   channel: Channel;
   amount: number;
@@ -89,17 +92,18 @@ export interface IntentRow {
 }
 
 /**
- * A new intent to pay an order through a channel; earlier pending intents of the order are given up, so
- * that at most one payment of an order is open. Runs inside the caller's transaction.
+ * A new intent to pay an order (or, without an order, to top up the wallet) through a channel; earlier
+ * pending intents of the order are given up, so that at most one payment of an order is open. Runs inside
+ * the caller's transaction.
  */
-export function createIntent(db: Db, intent: { orderId: number; userId: number; channel: Channel; amount: number; now: number }): string {
+export function createIntent(db: Db, intent: { orderId: number | null; userId: number; channel: Channel; amount: number; now: number }): string {
   const reference = `${intent.channel.slice(0, 2).toUpperCase()}${randomBytes(16).toString('hex')}`;
-  db.prepare("UPDATE pay_intents SET status = 'cancelled' WHERE order_id = ? AND status = 'pending'").run(intent.orderId);
+  if (intent.orderId !== null) db.prepare("UPDATE pay_intents SET status = 'cancelled' WHERE order_id = ? AND status = 'pending'").run(intent.orderId);
   db.prepare('INSERT INTO pay_intents (order_id, user_id, channel, purpose, amount, reference, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
     intent.orderId,
     intent.userId,
     intent.channel,
-    'order',
+    intent.orderId === null ? 'recharge' : 'order',
     intent.amount,
     reference,
     intent.now,
@@ -109,7 +113,7 @@ export function createIntent(db: Db, intent: { orderId: number; userId: number; 
 
 export function findIntent(db: Db, reference: string): IntentRow | undefined {
   return db
-    .prepare('SELECT id, order_id, user_id, channel, amount, reference, status FROM pay_intents WHERE reference = ?')
+    .prepare('SELECT id, order_id, purpose, user_id, channel, amount, reference, status FROM pay_intents WHERE reference = ?')
     .get(reference) as IntentRow | undefined;
 }
 
@@ -128,6 +132,12 @@ export function confirmIntent(db: Db, reference: string, channel: Channel, now: 
     if (!intent || intent.channel !== channel) throw notFound(MISSING);
     if (intent.status === 'paid') return intent;
     if (intent.status === 'cancelled') throw conflict('本次支付已取消，请重新发起支付');
+    if (intent.order_id === null) {
+      // A top-up credits the wallet once (log type 1), with the intent marked paid in the same transaction.
+      db.prepare("UPDATE pay_intents SET status = 'paid', paid_at = ? WHERE id = ? AND status = 'pending'").run(now, intent.id);
+      credit(db, intent.user_id, intent.amount, { type: 'recharge', typeName: '余额充值', now });
+      return { ...intent, status: 'paid' as const };
+    }
     const order = db.prepare('SELECT status, pay_time FROM orders WHERE id = ?').get(intent.order_id) as { status: number; pay_time: number } | undefined;
     if (!order || order.status !== 0) {
       db.prepare("UPDATE pay_intents SET status = 'cancelled' WHERE id = ?").run(intent.id);

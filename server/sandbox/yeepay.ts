@@ -59,8 +59,15 @@ interface Payment extends IntentRow {
 
 function payment(intent: IntentRow | undefined, db: Parameters<typeof findIntent>[0]): Payment | undefined {
   if (!intent || intent.channel !== 'yeepay') return undefined;
+  if (intent.order_id === null) return { ...intent, order_sn: '', order_status: 0 };
   const order = db.prepare('SELECT order_sn, status FROM orders WHERE id = ?').get(intent.order_id) as { order_sn: string; status: number } | undefined;
   return { ...intent, order_sn: order?.order_sn ?? '', order_status: order?.status ?? 0 };
+}
+
+const isRecharge = (p: Payment): boolean => p.order_id === null;
+
+function subject(p: Payment): string {
+  return isRecharge(p) ? '<div><dt>付款用途</dt><dd>钱包余额充值</dd></div>' : `<div><dt>订单编号</dt><dd>${escape(p.order_sn)}</dd></div>`;
 }
 
 function cashier(p: Payment): string {
@@ -70,7 +77,7 @@ function cashier(p: Payment): string {
     `<section class="card">
 <p class="merchant">Tovana商城</p>
 <p class="amount"><span>¥</span>${yuan(p.amount)}</p>
-<dl><div><dt>订单编号</dt><dd>${escape(p.order_sn)}</dd></div><div><dt>支付方式</dt><dd>易宝快捷支付</dd></div></dl>
+<dl>${subject(p)}<div><dt>支付方式</dt><dd>易宝快捷支付</dd></div></dl>
 <form method="post" action="/sandbox/yeepay/pay"><input type="hidden" name="ref" value="${ref}"><input type="hidden" name="action" value="pay"><button class="pay" type="submit">确认支付</button></form>
 <form method="post" action="/sandbox/yeepay/pay"><input type="hidden" name="ref" value="${ref}"><input type="hidden" name="action" value="cancel"><button class="cancel" type="submit">取消</button></form>
 </section><p class="note">这是沙箱收银台，不会产生真实扣款</p>`,
@@ -81,7 +88,7 @@ function paid(p: Payment): string {
   return page(
     PAID_TITLE,
     `<section class="card result"><span class="mark ok">✓</span><h1>支付成功</h1>
-<p>¥${yuan(p.amount)} · 订单 ${escape(p.order_sn)}</p><p>正在返回商城查看订单</p></section>`,
+${isRecharge(p) ? `<p>¥${yuan(p.amount)} · 钱包余额充值</p><p>正在返回钱包</p>` : `<p>¥${yuan(p.amount)} · 订单 ${escape(p.order_sn)}</p><p>正在返回商城查看订单</p>`}</section>`,
   );
 }
 
@@ -91,6 +98,7 @@ function stopped(title: string, text: string): string {
 
 /** A payment that will not be made; the order may still be paid later only while it is unpaid. */
 function cancelled(p: Payment): string {
+  if (isRecharge(p)) return stopped('支付已取消', '您已取消本次充值，可返回钱包重新发起。');
   return p.order_status === 0
     ? stopped('支付已取消', '您已取消本次支付，订单仍然保留，可返回商城重新支付。')
     : stopped('支付已取消', '该订单已取消或已关闭，无法再支付。');

@@ -9,6 +9,7 @@ import { seedOrders } from './orders';
 import { seedAgency } from './agency';
 import { seedReplenish } from './replenish';
 import { seedStock } from './stock';
+import { seedWallet } from './wallet';
 
 export interface SeedOptions {
   demoPassword: string;
@@ -26,7 +27,7 @@ export interface SeedContext {
 type Seeder = (ctx: SeedContext) => void;
 
 // Each area adds its seeder here, after the ones whose rows it refers to.
-const seeders: Seeder[] = [seedPeople, seedCatalogue, seedCart, seedContent, seedAddresses, seedOrders, seedReplenish, seedAgency, seedStock];
+const seeders: Seeder[] = [seedPeople, seedCatalogue, seedCart, seedContent, seedAddresses, seedOrders, seedReplenish, seedAgency, seedStock, seedWallet];
 
 export function seed(db: Database.Database, options: SeedOptions & { now: number }): void {
   const ctx: SeedContext = { db, options, now: options.now };
