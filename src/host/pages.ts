@@ -93,7 +93,11 @@ export function pageDef(path: string): PageDef | undefined {
 }
 
 // Each page is its own lazy chunk, found by its path; a page without a file yet shows the not-found page.
-const files = import.meta.glob<{ default: Component }>('../pages/**/*.vue');
+// The test top-up page is there in development builds only; elsewhere its path shows the not-found page.
+const files = {
+  ...import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/cheshichongzhi.vue']),
+  ...(import.meta.env.DEV ? import.meta.glob<{ default: Component }>('../pages/cheshichongzhi.vue') : {}),
+};
 
 export function pageLoader(path: string): (() => Promise<{ default: Component }>) | undefined {
   return byPath.has(path) ? files[`../${path}.vue`] : undefined;
