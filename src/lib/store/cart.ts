@@ -1,24 +1,5 @@
 // The cart's rules: what the selection costs and when a quantity would break a goods' purchase limit.
-
-export interface CartLine {
-  id: number;
-  goods_id: number;
-  cover: string;
-  name: string;
-  /** Unit price, fen. */
-  sale_price: number;
-  /** Unit price of a combination line, fen. */
-  total_price: number;
-  /** 1: a combination line, priced by `total_price`. */
-  is_comb: number;
-  num: number;
-  /** 1 purchasable, 2 off the shelves. */
-  goods_status: number;
-  /** Pieces of this goods the user may still buy. */
-  can_pay_num: number;
-  /** Selected; added by the cart page. */
-  active?: boolean;
-}
+import type { CartLine } from '@/api/store';
 
 export const PURCHASABLE = 1;
 

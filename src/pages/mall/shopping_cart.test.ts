@@ -5,7 +5,7 @@ vi.mock('@/host/navigation', () => ({ toUrl: vi.fn(), closeCurrentTo: vi.fn(), t
 import type { VueWrapper } from '@vue/test-utils';
 import { closeCurrentTo } from '@/host/navigation';
 import { alert } from '@/lib/alert';
-import type { CartLine } from '@/lib/store/cart';
+import type { CartLine } from '@/api/store';
 import { fakeService, mountPage, refused, settle, type Call, type Routes } from '@/testing';
 import ShoppingCart from './shopping_cart.vue';
 
