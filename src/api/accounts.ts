@@ -119,11 +119,3 @@ export type UploadRequest = {
 /** Announces an upload; the file itself then goes to /api/upload/files as multipart. */
 export const announceUpload = endpoint<{ data?: { upload_id?: number | string; part_num?: number | string } }, UploadRequest>('POST', '/api/upload');
 export const completeUpload = endpoint<unknown, { id: number }>('PUT', '/api/upload/local/completes/{id}');
-
-/** Who invited the member. */
-export interface Upline {
-  username?: string;
-  phone?: string;
-}
-
-export const upline = endpoint<{ data?: Upline }>('GET', '/api/agency/superiors');
