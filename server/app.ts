@@ -81,8 +81,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   const media = new StaticFolder(mediaDir);
   const uploads = new StaticFolder(options.config.filesDir);
-  app.get('/files/*', { config: { access: 'public' } }, async (request, reply) => {
-    const rest = (request.params as { '*': string })['*'];
+  app.get<{ Params: { '*': string } }>('/files/*', { config: { access: 'public' } }, async (request, reply) => {
+    const rest = request.params['*'];
     const file = rest.startsWith('demo/') ? media.resolve(rest.slice(5)) : uploads.resolve(rest);
     if (!file) return reply.code(404).send({ status: 404, error_code: Codes.NOT_FOUND, error_msg: '文件不存在' });
     return media.send(file, request, reply, 'public, max-age=86400');

@@ -7,11 +7,6 @@ export interface Page<T> {
   per_page: number;
 }
 
-export function pageOf(query: unknown): number {
-  const page = Number((query as { page?: unknown } | null)?.page ?? 1);
-  return Number.isInteger(page) && page >= 1 && page <= 100_000 ? page : 1;
-}
-
 export function window(page: number, size = PAGE_SIZE): { limit: number; offset: number } {
   return { limit: size, offset: (page - 1) * size };
 }
@@ -19,6 +14,3 @@ export function window(page: number, size = PAGE_SIZE): { limit: number; offset:
 export function pageBody<T>(rows: T[], page: number, size = PAGE_SIZE): { list: Page<T> } {
   return { list: { data: rows, current_page: page, per_page: size } };
 }
-
-/** JSON schema of the `page` parameter, for route querystrings. */
-export const pageParam = { type: 'integer', minimum: 1, maximum: 100000, default: 1 } as const;

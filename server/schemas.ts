@@ -33,3 +33,8 @@ export const phone = text(20);
 
 /** A trade password as the client sends it: the MD5 hex digest of what was typed. */
 export const payPassword = Type.String({ pattern: '^[0-9a-fA-F]{32}$' });
+
+/** One of a few values (texts or whole numbers), as an `enum` of their type. */
+export function choice<const V extends readonly string[] | readonly number[]>(values: V, options: { title?: string } = {}) {
+  return Type.Unsafe<V[number]>({ type: typeof values[0] === 'string' ? 'string' : 'integer', enum: values, ...options });
+}

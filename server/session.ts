@@ -3,6 +3,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from './db/index';
+import { perDb } from './db/statements';
 import { Codes, fail } from './envelope';
 
 export type Access = 'public' | 'guest' | 'user';
@@ -42,15 +43,17 @@ interface SessionRow {
   expires_at: number;
 }
 
+// Every request but /api/init looks its token up.
+const statements = perDb((db) => ({
+  find: db.prepare('SELECT token_hash, user_id, wechat_openid, expires_at FROM sessions WHERE token_hash = ?'),
+  slide: db.prepare('UPDATE sessions SET expires_at = ? WHERE token_hash = ?'),
+}));
+
 export function findSession(db: Db, token: string, now: number): Session | null {
   if (!token || token.length > 200) return null;
-  const row = db
-    .prepare('SELECT token_hash, user_id, wechat_openid, expires_at FROM sessions WHERE token_hash = ?')
-    .get(hashToken(token)) as SessionRow | undefined;
+  const row = statements(db).find.get(hashToken(token)) as SessionRow | undefined;
   if (!row || row.expires_at <= now) return null;
-  if (row.expires_at - now < LIFETIME - SLIDE_AFTER) {
-    db.prepare('UPDATE sessions SET expires_at = ? WHERE token_hash = ?').run(now + LIFETIME, row.token_hash);
-  }
+  if (row.expires_at - now < LIFETIME - SLIDE_AFTER) statements(db).slide.run(now + LIFETIME, row.token_hash);
   return { tokenHash: row.token_hash, userId: row.user_id, wechatOpenid: row.wechat_openid };
 }
 

@@ -164,8 +164,8 @@ export function clearOrders(db: Db): void {
     for (const table of tables) {
       const keys = db.prepare('SELECT "from" AS name FROM pragma_foreign_key_list(?) WHERE "table" = ?').all(table, 'orders') as { name: string }[];
       for (const { name } of keys) {
-        const column = (db.prepare('SELECT "notnull" FROM pragma_table_info(?) WHERE name = ?').get(table, name) as { notnull: number });
-        db.exec(column.notnull ? `DELETE FROM "${table}"` : `UPDATE "${table}" SET "${name}" = NULL`);
+        const column = db.prepare('SELECT "notnull", pk FROM pragma_table_info(?) WHERE name = ?').get(table, name) as { notnull: number; pk: number };
+        db.exec(column.notnull || column.pk ? `DELETE FROM "${table}"` : `UPDATE "${table}" SET "${name}" = NULL`);
       }
     }
     db.exec('DELETE FROM orders');

@@ -6,9 +6,9 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import multipart from '@fastify/multipart';
-import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from './db/index';
 import { conflict, idOf, invalid, nameFields, notFound } from './envelope';
+import { T, text, type RoutePlugin } from './schemas';
 import { userId } from './session';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
@@ -77,7 +77,7 @@ function multipartMessage(error: unknown): string {
   }
 }
 
-export const uploadRoutes: FastifyPluginAsync = async (app) => {
+export const uploadRoutes: RoutePlugin = async (app) => {
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 8, parts: 9, fieldSize: 1024 } });
   nameFields(app, { file_type: '文件类型', filename: '文件名', part_size: '分片大小', total_size: '文件大小', upload_setting: '存储方式', upload_type: '上传类型' });
 
@@ -86,23 +86,19 @@ export const uploadRoutes: FastifyPluginAsync = async (app) => {
     {
       config: { access: 'user' },
       schema: {
-        body: {
-          type: 'object',
-          required: ['file_type', 'total_size', 'upload_type'],
-          properties: {
-            file_type: { type: 'string', maxLength: 100 },
-            filename: { type: 'string', maxLength: 200 },
-            part_size: { type: 'integer', minimum: 1, maximum: MAX_UPLOAD_BYTES },
-            total_size: { type: 'integer', minimum: 1 },
-            upload_setting: { type: 'string', maxLength: 20 },
-            upload_type: { type: 'string', maxLength: 20 },
-          },
-        },
+        body: T.Object({
+          file_type: text(100),
+          filename: T.Optional(text(200)),
+          part_size: T.Optional(T.Integer({ minimum: 1, maximum: MAX_UPLOAD_BYTES })),
+          total_size: T.Integer({ minimum: 1 }),
+          upload_setting: T.Optional(text(20)),
+          upload_type: text(20),
+        }),
       },
     },
     async (request) => {
       const user = userId(request);
-      const body = request.body as { file_type: string; total_size: number; upload_setting?: string; upload_type: string };
+      const body = request.body;
       if (!body.file_type.startsWith('image/')) throw invalid('仅支持上传图片');
       if (body.upload_type !== 'headpic') throw invalid('不支持的上传类型');
       if ((body.upload_setting ?? 'local') !== 'local') throw invalid('不支持的存储方式');
@@ -153,10 +149,10 @@ export const uploadRoutes: FastifyPluginAsync = async (app) => {
 
   app.put(
     '/api/upload/local/completes/:upload_id',
-    { config: { access: 'user' }, schema: { params: { type: 'object', properties: { upload_id: { type: 'string', maxLength: 20 } } } } },
+    { config: { access: 'user' }, schema: { params: T.Object({ upload_id: text(20) }) } },
     async (request) => {
       const user = userId(request);
-      const row = ownUpload(app.db, user, idOf((request.params as { upload_id: string }).upload_id, NO_UPLOAD));
+      const row = ownUpload(app.db, user, idOf(request.params.upload_id, NO_UPLOAD));
       if (row.state !== 'open') return { data: { upload_id: row.id } };
       if (row.received !== row.total_size) throw invalid('文件未上传完整，请重新上传');
       fs.renameSync(partFile(app.config.filesDir, row), path.join(app.config.filesDir, storedName(row)));

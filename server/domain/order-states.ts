@@ -5,6 +5,7 @@
 // that are neither closed nor cancelled, so they are released with the state. Only closed and
 // cancelled orders may be deleted, and only from the buyer's own lists.
 import type { Db } from '../db/index';
+import { perDb } from '../db/statements';
 import { conflict, notFound } from '../envelope';
 import { addParcels, signParcels, type ParcelOrder } from './parcels';
 
@@ -85,15 +86,17 @@ function stop(db: Db, id: number, to: typeof CLOSED | typeof CANCELLED, now: num
   return true;
 }
 
+// Looked up before every order route.
+const overdue = perDb((db) =>
+  db.prepare(`SELECT id FROM orders WHERE status = ? AND pay_deadline > 0 AND pay_deadline <= ? AND kind IN ${MALL_KINDS}`).pluck(),
+);
+
 /**
  * Closes every unpaid mall order whose payment deadline has passed. Called before orders are read or
  * acted on, so nobody sees or pays an order that should be closed. Answers how many were closed.
  */
 export function closeOverdue(db: Db, now: number): number {
-  const due = db
-    .prepare(`SELECT id FROM orders WHERE status = ? AND pay_deadline > 0 AND pay_deadline <= ? AND kind IN ${MALL_KINDS}`)
-    .pluck()
-    .all(UNPAID, now) as number[];
+  const due = overdue(db).all(UNPAID, now) as number[];
   if (due.length === 0) return 0;
   return db.transaction(() => due.filter((id) => stop(db, id, CLOSED, now)).length)();
 }

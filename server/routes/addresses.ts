@@ -1,11 +1,11 @@
 // Delivery addresses of the signed-in user and the region tree the region picker walks.
 // The service keeps exactly one default address per user who has any, and stores region names from its
 // own tree: the client's names are only checked against the ids.
-import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from '../db/index';
 import { conflict, idOf, invalid, nameFields, notFound } from '../envelope';
 import { userId } from '../session';
 import { findAddress, listAddresses, type AddressRecord } from '../domain/addresses';
+import { idParams, T, text, type RoutePlugin, type Static } from '../schemas';
 
 export const MAX_ADDRESSES = 20;
 const MISSING = '收货地址不存在';
@@ -18,40 +18,28 @@ interface AreaRow {
 }
 
 // Ids arrive as numbers, digit texts or the empty text (a level the picker left empty).
-const areaId = { type: 'string', pattern: '^\\d{0,15}$' } as const;
-const areaName = { type: 'string', maxLength: 50 } as const;
+const areaId = T.Optional(T.String({ pattern: '^\\d{0,15}$' }));
+const areaName = T.Optional(text(50));
 
-const addressBody = {
-  type: 'object',
-  properties: {
-    consignee: { type: 'string', maxLength: 100 },
-    phone: { type: 'string', maxLength: 30 },
-    address: { type: 'string', maxLength: 500 },
-    country: { type: 'string', enum: ['1'] },
-    province_id: areaId,
-    province: areaName,
-    city_id: areaId,
-    city: areaName,
-    district_id: areaId,
-    district: areaName,
-    town_id: areaId,
-    town: areaName,
-    is_default: { type: 'integer', enum: [0, 1] },
-  },
-} as const;
+const addressBody = T.Object({
+  consignee: T.Optional(text(100)),
+  phone: T.Optional(text(30)),
+  address: T.Optional(text(500)),
+  country: T.Optional(T.Unsafe<'1'>({ type: 'string', enum: ['1'] })),
+  province_id: areaId,
+  province: areaName,
+  city_id: areaId,
+  city: areaName,
+  district_id: areaId,
+  district: areaName,
+  town_id: areaId,
+  town: areaName,
+  is_default: T.Optional(T.Unsafe<0 | 1>({ type: 'integer', enum: [0, 1] })),
+});
+
+type AddressBody = Static<typeof addressBody>;
 
 const ADDRESS_FIELDS = ['consignee', 'phone', 'address', 'province_id', 'province', 'city_id', 'city', 'district_id', 'district'] as const;
-
-type AddressBody = Partial<Record<(typeof ADDRESS_FIELDS)[number] | 'town_id' | 'town' | 'country', string>> & {
-  is_default?: 0 | 1;
-};
-
-const idParams = {
-  type: 'object',
-  properties: { id: { type: 'string', maxLength: 20 } },
-  required: ['id'],
-} as const;
-
 
 const PHONE = /^1[3-9]\d{9}$/;
 
@@ -109,7 +97,7 @@ function makeDefault(db: Db, user: number, id: number): void {
   db.prepare('UPDATE addresses SET is_default = CASE WHEN id = ? THEN 1 ELSE 0 END WHERE user_id = ?').run(id, user);
 }
 
-export const routes: FastifyPluginAsync = async (app) => {
+export const routes: RoutePlugin = async (app) => {
   const db = app.db;
   // Generic names (phone, level, parent_id) are left to the areas that share them; this area checks those itself.
   nameFields(app, {
@@ -130,14 +118,14 @@ export const routes: FastifyPluginAsync = async (app) => {
   app.get('/api/user/address', { config: { access: 'user' } }, async (request) => ({ list: listAddresses(db, userId(request)) }));
 
   app.get('/api/user/address/:id', { config: { access: 'user' }, schema: { params: idParams } }, async (request) => {
-    const data = findAddress(db, userId(request), idOf((request.params as { id: string }).id, MISSING));
+    const data = findAddress(db, userId(request), idOf(request.params.id, MISSING));
     if (!data) throw notFound(MISSING);
     return { data };
   });
 
   app.post('/api/user/address', { config: { access: 'user' }, schema: { body: addressBody } }, async (request) => {
     const user = userId(request);
-    const body = (request.body ?? {}) as AddressBody;
+    const body: AddressBody = request.body ?? {};
     const fields = checkAddress(db, body);
     const id = db.transaction(() => {
       const count = db.prepare('SELECT COUNT(*) FROM addresses WHERE user_id = ?').pluck().get(user) as number;
@@ -160,8 +148,8 @@ export const routes: FastifyPluginAsync = async (app) => {
 
   app.put('/api/user/address/:id', { config: { access: 'user' }, schema: { params: idParams, body: addressBody } }, async (request) => {
     const user = userId(request);
-    const id = idOf((request.params as { id: string }).id, MISSING);
-    const body = (request.body ?? {}) as AddressBody;
+    const id = idOf(request.params.id, MISSING);
+    const body: AddressBody = request.body ?? {};
     if (!findAddress(db, user, id)) throw notFound(MISSING);
     const edits = ADDRESS_FIELDS.some((field) => body[field] !== undefined);
     // Without the address fields the request only chooses the default address.
@@ -183,7 +171,7 @@ export const routes: FastifyPluginAsync = async (app) => {
 
   app.delete('/api/user/address/:id', { config: { access: 'user' }, schema: { params: idParams } }, async (request) => {
     const user = userId(request);
-    const id = idOf((request.params as { id: string }).id, MISSING);
+    const id = idOf(request.params.id, MISSING);
     db.transaction(() => {
       const gone = findAddress(db, user, id);
       if (!gone) throw notFound(MISSING);
@@ -202,17 +190,11 @@ export const routes: FastifyPluginAsync = async (app) => {
     '/api/get/jd/area',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            level: { type: 'string', maxLength: 20 },
-            parent_id: { type: 'string', maxLength: 20 },
-          },
-        },
+        querystring: T.Object({ level: T.Optional(text(20)), parent_id: T.Optional(text(20)) }),
       },
     },
     async (request) => {
-      const query = request.query as { level?: string; parent_id?: string };
+      const query = request.query;
       if (query.level === undefined || query.level === '') throw invalid('缺少参数：地区级别');
       if (!/^[1-4]$/.test(query.level)) throw invalid('地区级别不正确');
       const level = Number(query.level);

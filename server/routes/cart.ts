@@ -1,12 +1,12 @@
 // The shopping cart of a signed-in user: its lines with what may still be bought, quantity changes within
 // the monthly limit, and deleting lines.
-import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from '../db/index';
 import { conflict, idOf, nameFields, notFound } from '../envelope';
-import { pageBody, pageParam, window } from '../paging';
+import { pageBody, window } from '../paging';
+import { idParams, pageQuery, T, type RoutePlugin } from '../schemas';
 import { userId } from '../session';
 import { canPayNum } from '../domain/purchase-limits';
-import { idParam, OFF_SHELF } from './catalogue';
+import { OFF_SHELF } from './catalogue';
 
 export const MAX_LINE_NUM = 999;
 
@@ -35,16 +35,16 @@ const allowanceOf = (db: Db, user: number, line: LineRow, now: number): number =
 
 const NOT_IN_CART = '购物车中没有该商品';
 
-export const routes: FastifyPluginAsync = async (app) => {
+export const routes: RoutePlugin = async (app) => {
   const db = app.db;
   nameFields(app, { num: '数量', cart_id: '购物车商品' });
 
   app.get(
     '/api/goods/carts',
-    { config: { access: 'user' }, schema: { querystring: { type: 'object', properties: { page: pageParam } } } },
+    { config: { access: 'user' }, schema: { querystring: pageQuery } },
     async (request) => {
       const user = userId(request);
-      const { page } = request.query as { page: number };
+      const { page } = request.query;
       const { limit, offset } = window(page);
       const now = app.now();
       const rows = db.prepare(`${LINE} WHERE c.user_id = ? ORDER BY c.id DESC LIMIT ? OFFSET ?`).all(user, limit, offset) as LineRow[];
@@ -61,18 +61,14 @@ export const routes: FastifyPluginAsync = async (app) => {
     {
       config: { access: 'user' },
       schema: {
-        params: idParam,
-        body: {
-          type: 'object',
-          required: ['num'],
-          properties: { num: { type: 'integer', minimum: 1, maximum: MAX_LINE_NUM } },
-        },
+        params: idParams,
+        body: T.Object({ num: T.Integer({ minimum: 1, maximum: MAX_LINE_NUM }) }),
       },
     },
     async (request) => {
       const user = userId(request);
-      const id = idOf((request.params as { id: string }).id, NOT_IN_CART);
-      const { num } = request.body as { num: number };
+      const id = idOf(request.params.id, NOT_IN_CART);
+      const { num } = request.body;
       const now = app.now();
       return db.transaction(() => {
         const line = db.prepare(`${LINE} WHERE c.id = ? AND c.user_id = ?`).get(id, user) as LineRow | undefined;
@@ -101,27 +97,14 @@ export const routes: FastifyPluginAsync = async (app) => {
     {
       config: { access: 'user' },
       schema: {
-        body: {
-          type: 'object',
-          required: ['cart_id'],
-          properties: {
-            cart_id: {
-              type: 'array',
-              minItems: 1,
-              maxItems: 200,
-              items: {
-                type: 'object',
-                required: ['cart_id'],
-                properties: { cart_id: { type: 'integer', minimum: 1, maximum: 1e15 } },
-              },
-            },
-          },
-        },
+        body: T.Object({
+          cart_id: T.Array(T.Object({ cart_id: T.Integer({ minimum: 1, maximum: 1e15 }) }), { minItems: 1, maxItems: 200 }),
+        }),
       },
     },
     async (request) => {
       const user = userId(request);
-      const ids = [...new Set((request.body as { cart_id: { cart_id: number }[] }).cart_id.map((line) => line.cart_id))];
+      const ids = [...new Set(request.body.cart_id.map((line) => line.cart_id))];
       const list = JSON.stringify(ids);
       return db.transaction(() => {
         const owned = db

@@ -1,12 +1,12 @@
 // The catalogue: the shop window's goods lists and the goods details with price, purchase limit and the
 // shop that offers it.
-import type { FastifyPluginAsync } from 'fastify';
 import { closeOverdue } from '../domain/order-states';
 import { canPayNum } from '../domain/purchase-limits';
 import { buyersOf } from '../domain/agency';
 import type { Db } from '../db/index';
 import { idOf, nameFields, notFound } from '../envelope';
-import { pageBody, pageParam, window } from '../paging';
+import { pageBody, window } from '../paging';
+import { idParams, page, T, type RoutePlugin } from '../schemas';
 
 /** Off the shelves: not listed, no details, cart lines of it cannot be bought. */
 export const OFF_SHELF = 2;
@@ -66,21 +66,15 @@ export function shopOf(db: Db, user: number | null): { id: number; name: string 
 const SUMMARY = `SELECT g.id, g.cover, g.name, g.goods_title, s.sale_price, s.market_price
   FROM goods g JOIN skus s ON s.id = (SELECT MIN(id) FROM skus WHERE goods_id = g.id)`;
 
-const listQuery = {
-  type: 'object',
-  properties: { type: { type: 'integer', minimum: 1, maximum: 2 }, page: pageParam },
-} as const;
+const listQuery = T.Object({ type: T.Optional(T.Integer({ minimum: 1, maximum: 2 })), page });
 
-/** A path `{id}`; `idOf` turns anything but a positive whole number into 404. */
-export const idParam = { type: 'object', properties: { id: { type: 'string', maxLength: 20 } } } as const;
-
-export const routes: FastifyPluginAsync = async (app) => {
+export const routes: RoutePlugin = async (app) => {
   const db = app.db;
   nameFields(app, { type: '类型', page: '页码' });
 
   // The shop window: type 2 lists the hot goods, otherwise every retail goods on sale.
   app.get('/api/goodses', { schema: { querystring: listQuery } }, async (request) => {
-    const { type, page } = request.query as { type?: number; page: number };
+    const { type, page } = request.query;
     const { limit, offset } = window(page);
     const hot = type === 2 ? 'AND g.is_hot = 1' : '';
     const rows = db
@@ -91,7 +85,7 @@ export const routes: FastifyPluginAsync = async (app) => {
 
   // The self-operated (material) goods.
   app.get('/api/material/goodses', { schema: { querystring: listQuery } }, async (request) => {
-    const { page } = request.query as { page: number };
+    const { page } = request.query;
     const { limit, offset } = window(page);
     const rows = db.prepare(`${SUMMARY} WHERE g.type = 2 AND g.status = 1 ORDER BY g.sort DESC, g.id LIMIT ? OFFSET ?`).all(limit, offset) as { id: number }[];
     return pageBody(
@@ -100,8 +94,8 @@ export const routes: FastifyPluginAsync = async (app) => {
     );
   });
 
-  app.get('/api/agency/goodses/:id', { schema: { params: idParam } }, async (request) => {
-    const goodsId = idOf((request.params as { id: string }).id, '商品不存在或已下架');
+  app.get('/api/agency/goodses/:id', { schema: { params: idParams } }, async (request) => {
+    const goodsId = idOf(request.params.id, '商品不存在或已下架');
     const goods = goodsWithUnit(db, goodsId);
     if (!goods || goods.status === OFF_SHELF) throw notFound('商品不存在或已下架');
     const now = app.now();

@@ -1,10 +1,10 @@
 // The storefront's content: banners, marketing articles by category, the reminders of pending work and
 // the member box of the cloud mall.
-import type { FastifyPluginAsync } from 'fastify';
 import { closeOverdue } from '../domain/order-states';
 import type { Db } from '../db/index';
 import { invalid, nameFields } from '../envelope';
-import { pageBody, pageParam, window } from '../paging';
+import { pageBody, window } from '../paging';
+import { page, T, text, type RoutePlugin } from '../schemas';
 import { userId } from '../session';
 
 /** The kinds of reminder, in the order they are listed when none of them is pending. */
@@ -77,7 +77,7 @@ export function remindersOf(db: Db, user: number): Reminder[] {
 
 const DAY = 86400;
 
-export const routes: FastifyPluginAsync = async (app) => {
+export const routes: RoutePlugin = async (app) => {
   const db = app.db;
   nameFields(app, { position: '广告位', device_platform: '设备平台', cat_id: '分类', title: '标题' });
 
@@ -85,18 +85,14 @@ export const routes: FastifyPluginAsync = async (app) => {
     '/api/banners',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['position'],
-          properties: {
-            position: { type: 'integer', minimum: 1, maximum: 99 },
-            device_platform: { type: 'integer', minimum: 1, maximum: 9, default: 2 },
-          },
-        },
+        querystring: T.Object({
+          position: T.Integer({ minimum: 1, maximum: 99 }),
+          device_platform: T.Integer({ minimum: 1, maximum: 9, default: 2 }),
+        }),
       },
     },
     async (request) => {
-      const { position, device_platform } = request.query as { position: number; device_platform: number };
+      const { position, device_platform } = request.query;
       const list = db
         .prepare('SELECT id, cover, link FROM banners WHERE position = ? AND device_platform = ? ORDER BY sort DESC, id')
         .all(position, device_platform);
@@ -112,21 +108,18 @@ export const routes: FastifyPluginAsync = async (app) => {
     '/api/article/materials',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: { cat_id: { type: 'integer', minimum: 0, maximum: 1e9 }, page: pageParam },
-        },
+        querystring: T.Object({ cat_id: T.Optional(T.Integer({ minimum: 0, maximum: 1e9 })), page }),
       },
     },
     async (request) => {
-      const { cat_id: catId, page } = request.query as { cat_id?: number; page: number };
-      const { limit, offset } = window(page);
+      const { cat_id: catId, page: at } = request.query;
+      const { limit, offset } = window(at);
       const filter = catId ? 'WHERE cat_id = ?' : '';
       const args: unknown[] = catId ? [catId, limit, offset] : [limit, offset];
       const rows = db
         .prepare(`SELECT id, cat_id, title, cover, click_num, created_at FROM articles ${filter} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
         .all(...args);
-      return pageBody(rows, page);
+      return pageBody(rows, at);
     },
   );
 
@@ -142,11 +135,11 @@ export const routes: FastifyPluginAsync = async (app) => {
     '/api/message/reminding/show',
     {
       config: { access: 'user' },
-      schema: { querystring: { type: 'object', required: ['title'], properties: { title: { type: 'string', maxLength: 40 } } } },
+      schema: { querystring: T.Object({ title: text(40) }) },
     },
     async (request) => {
       const user = userId(request);
-      const { title } = request.query as { title: string };
+      const { title } = request.query;
       if (!(REMINDER_KINDS as readonly string[]).includes(title)) throw invalid('未知的提醒类型');
       db.prepare(
         'INSERT INTO reminders_seen (user_id, title, seen_at) VALUES (?, ?, ?) ON CONFLICT(user_id, title) DO UPDATE SET seen_at = excluded.seen_at',

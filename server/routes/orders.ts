@@ -1,17 +1,17 @@
 // Orders: confirming and creating retail and material orders, the channels a payment may use, the
 // buyer's mall orders with their actions (cancel, confirm receipt, delete), one order of any kind for its
 // owner, the agent's replenishment orders, and the control operations that move an order along.
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { Db } from '../db/index';
 import { idOf, invalid, nameFields, notFound } from '../envelope';
 import { checkTradePassword } from '../domain/trade-password';
-import { pageBody, pageOf, pageParam, window } from '../paging';
+import { pageBody, window } from '../paging';
+import { choice, idParams, page, pageQuery, payPassword, T, type RoutePlugin } from '../schemas';
 import { userId } from '../session';
 import { offeredChannels } from '../sandbox/pay-providers';
 import type { AddressRecord } from '../domain/addresses';
 import { checkPlacement, confirmation, placeOrder, quote, type CheckoutBody, type OrderKind } from '../domain/checkout';
 import { cancelOrder, closeOrder, closeOverdue, confirmReceipt, deleteOrder, deliverOrder, ORDER_MISSING, shipOrder } from '../domain/order-states';
-import { parcelsOf, type ParcelOrder } from '../domain/parcels';
+import { parcelsOf } from '../domain/parcels';
 
 export { ORDER_MISSING };
 
@@ -103,45 +103,28 @@ function replenishRecord(db: Db, row: OrderRow) {
   };
 }
 
-const line = {
-  type: 'object',
-  required: ['sku_id', 'num'],
-  properties: {
-    sku_id: { type: 'integer', minimum: 1 },
-    num: { type: 'integer', minimum: 1, maximum: 999 },
-    models: { type: 'array', maxItems: 20 },
-  },
-} as const;
+const line = T.Object({
+  sku_id: T.Integer({ minimum: 1 }),
+  num: T.Integer({ minimum: 1, maximum: 999 }),
+  models: T.Optional(T.Array(T.Unknown(), { maxItems: 20 })),
+});
 
 // Fields the service does not use (device, coupon_id, …) are ignored.
 const checkoutProperties = {
-  sku_id: { type: 'array', maxItems: 50, items: line },
-  cart: {
-    type: 'array',
-    maxItems: 100,
-    items: { type: 'object', required: ['cart_id'], properties: { cart_id: { type: 'integer', minimum: 1 } } },
-  },
-  is_retail: { type: 'integer', enum: [0, 1] },
-  express_type: { type: 'integer', enum: [1, 2] },
-  address_id: { type: 'integer', minimum: 1 },
-} as const;
+  sku_id: T.Optional(T.Array(line, { maxItems: 50 })),
+  cart: T.Optional(T.Array(T.Object({ cart_id: T.Integer({ minimum: 1 }) }), { maxItems: 100 })),
+  is_retail: T.Optional(choice([0, 1])),
+  express_type: T.Optional(choice([1, 2])),
+  address_id: T.Optional(T.Integer({ minimum: 1 })),
+};
 
-const confirmBody = { type: 'object', properties: checkoutProperties } as const;
+const confirmBody = T.Object(checkoutProperties);
 
-const createBody = {
-  type: 'object',
-  required: ['paid_balance'],
-  properties: {
-    ...checkoutProperties,
-    paid_balance: { type: 'integer', minimum: 0 },
-    pay_password: { type: 'string', pattern: '^[0-9a-fA-F]{32}$' },
-  },
-} as const;
-
-const idParams = { type: 'object', required: ['id'], properties: { id: { type: 'string', maxLength: 20 } } } as const;
-
-
-const bodyOf = (request: FastifyRequest): CheckoutBody => (request.body ?? {}) as CheckoutBody;
+const createBody = T.Object({
+  ...checkoutProperties,
+  paid_balance: T.Integer({ minimum: 0 }),
+  pay_password: T.Optional(payPassword),
+});
 
 /**
  * An order as GET /api/orders/{id} may show it: the buyer's own (any kind, not deleted), or a retail
@@ -154,24 +137,17 @@ function viewableOrder(db: Db, user: number, id: number): OrderRow | undefined {
   );
 }
 
-const listQuery = {
-  type: 'object',
-  properties: {
-    page: pageParam,
-    // -1 (or none): every state.
-    status: { type: 'integer', minimum: -1, maximum: 10, title: '订单状态' },
-  },
-} as const;
+const listQuery = T.Object({
+  page,
+  // -1 (or none): every state.
+  status: T.Optional(T.Integer({ minimum: -1, maximum: 10, title: '订单状态' })),
+});
 
-const receiptBody = {
-  type: 'object',
-  required: ['order_id'],
-  properties: { order_id: { type: 'integer', minimum: 1, title: '订单' } },
-} as const;
+const receiptBody = T.Object({ order_id: T.Integer({ minimum: 1, title: '订单' }) });
 
-const pathId = (request: FastifyRequest): number => idOf((request.params as { id: string }).id, ORDER_MISSING);
+const pathId = (params: { id: string }): number => idOf(params.id, ORDER_MISSING);
 
-export const routes: FastifyPluginAsync = async (app) => {
+export const routes: RoutePlugin = async (app) => {
   nameFields(app, {
     sku_id: '商品',
     cart: '购物车商品',
@@ -190,13 +166,11 @@ export const routes: FastifyPluginAsync = async (app) => {
     closeOverdue(db, app.now());
   });
 
-  const confirm = (request: FastifyRequest, kind: OrderKind) => ({
-    data: confirmation(quote(db, userId(request), bodyOf(request), kind, app.now(), false)),
+  const confirm = (buyer: number, body: CheckoutBody, kind: OrderKind) => ({
+    data: confirmation(quote(db, buyer, body, kind, app.now(), false)),
   });
 
-  async function create(request: FastifyRequest, kind: OrderKind) {
-    const buyer = userId(request);
-    const body = bodyOf(request);
+  async function create(buyer: number, body: CheckoutBody, kind: OrderKind) {
     // Order errors come before the trade password is asked about.
     checkPlacement(quote(db, buyer, body, kind, app.now(), true), body);
     const byBalance = body.pay_password !== undefined;
@@ -208,60 +182,59 @@ export const routes: FastifyPluginAsync = async (app) => {
     return { data: { order_id: placeOrder(db, { user: buyer, kind, body, byBalance, now: app.now() }) } };
   }
 
-  app.post('/api/order/confirms', { ...user, schema: { body: confirmBody } }, async (request) => confirm(request, 'retail'));
-  app.post('/api/agency/material/order/confirms', { ...user, schema: { body: confirmBody } }, async (request) => confirm(request, 'material'));
+  app.post('/api/order/confirms', { ...user, schema: { body: confirmBody } }, async (request) => confirm(userId(request), request.body ?? {}, 'retail'));
+  app.post('/api/agency/material/order/confirms', { ...user, schema: { body: confirmBody } }, async (request) => confirm(userId(request), request.body ?? {}, 'material'));
 
   app.get('/api/orders/create', user, async () => ({ data: { pay_list: offeredChannels(db) } }));
 
-  app.post('/api/orders', { ...user, schema: { body: createBody } }, async (request) => create(request, 'retail'));
-  app.post('/api/agency/material/orders', { ...user, schema: { body: createBody } }, async (request) => create(request, 'material'));
+  app.post('/api/orders', { ...user, schema: { body: createBody } }, async (request) => create(userId(request), request.body, 'retail'));
+  app.post('/api/agency/material/orders', { ...user, schema: { body: createBody } }, async (request) => create(userId(request), request.body, 'material'));
 
   app.get('/api/orders', { ...user, schema: { querystring: listQuery } }, async (request) => {
-    const query = request.query as { status?: number };
-    const page = pageOf(request.query);
-    const { limit, offset } = window(page);
-    const byState = query.status !== undefined && query.status >= 0;
+    const { page: at, status } = request.query;
+    const { limit, offset } = window(at);
+    const byState = status !== undefined && status >= 0;
     const rows = db
       .prepare(
         `SELECT ${ORDER_COLUMNS} FROM orders WHERE user_id = ? AND kind IN ('retail', 'material') AND deleted_at = 0
          ${byState ? 'AND status = ?' : ''} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
       )
-      .all(userId(request), ...(byState ? [query.status] : []), limit, offset) as OrderRow[];
+      .all(userId(request), ...(byState ? [status] : []), limit, offset) as OrderRow[];
     return pageBody(
       rows.map((row) => orderRecord(db, row)),
-      page,
+      at,
     );
   });
 
   app.get('/api/orders/:id', { ...user, schema: { params: idParams } }, async (request) => {
-    const row = viewableOrder(db, userId(request), pathId(request));
+    const row = viewableOrder(db, userId(request), pathId(request.params));
     if (!row) throw notFound(ORDER_MISSING);
     return { data: orderRecord(db, row) };
   });
 
   app.put('/api/order/cancel/:id', { ...user, schema: { params: idParams } }, async (request) => {
-    const id = pathId(request);
+    const id = pathId(request.params);
     cancelOrder(db, userId(request), id, app.now());
     return { data: { order_id: id } };
   });
 
   app.post('/api/order/receipts', { ...user, schema: { body: receiptBody } }, async (request) => {
-    const id = (request.body as { order_id: number }).order_id;
+    const id = request.body.order_id;
     confirmReceipt(db, userId(request), id, app.now());
     return { data: { order_id: id } };
   });
 
   app.delete('/api/orders/:id', { ...user, schema: { params: idParams } }, async (request) => {
-    const id = pathId(request);
+    const id = pathId(request.params);
     deleteOrder(db, userId(request), id, app.now());
     return { data: { order_id: id } };
   });
 
   app.get(
     '/api/agency/replenish/orders',
-    { ...user, schema: { querystring: { type: 'object', properties: { page: pageParam } } } },
+    { ...user, schema: { querystring: pageQuery } },
     async (request) => {
-      const page = pageOf(request.query);
+      const { page } = request.query;
       const { limit, offset } = window(page);
       const rows = db
         .prepare(
@@ -277,50 +250,40 @@ export const routes: FastifyPluginAsync = async (app) => {
   );
 
   app.get('/api/agency/replenish/orders/:id', { ...user, schema: { params: idParams } }, async (request) => {
-    const row = findOrder(db, userId(request), idOf((request.params as { id: string }).id, ORDER_MISSING), 'replenish');
+    const row = findOrder(db, userId(request), idOf(request.params.id, ORDER_MISSING), 'replenish');
     if (!row) throw notFound(ORDER_MISSING);
     return { data: replenishRecord(db, row) };
   });
 };
 
-const eventSchema = {
-  type: 'object',
-  required: ['text'],
-  properties: {
-    time: { type: 'integer', minimum: 0, title: '时间' },
-    text: { type: 'string', minLength: 1, maxLength: 200, title: '描述' },
-  },
-} as const;
+const eventSchema = T.Object({
+  time: T.Optional(T.Integer({ minimum: 0, title: '时间' })),
+  text: T.String({ minLength: 1, maxLength: 200, title: '描述' }),
+});
 
-const shipBody = {
-  type: 'object',
-  properties: {
-    parcels: {
-      type: 'array',
-      maxItems: 10,
-      title: '包裹',
-      items: {
-        type: 'object',
-        properties: {
-          express_name: { type: 'string', minLength: 1, maxLength: 40, title: '快递公司' },
-          express_num: { type: 'string', minLength: 1, maxLength: 40, title: '快递单号' },
-          goods_cover: { type: 'string', maxLength: 300, title: '商品图片' },
-          goods_num: { type: 'integer', minimum: 1, maximum: 9999, title: '件数' },
-          sign_status: { type: 'integer', minimum: 0, maximum: 7, title: '物流状态' },
-          track: { type: 'string', enum: ['jd', 'courier', 'none'], title: '轨迹类型' },
-          events: { type: 'array', maxItems: 50, items: eventSchema, title: '轨迹' },
-        },
-      },
-    },
-  },
-} as const;
+const shipBody = T.Object({
+  parcels: T.Optional(
+    T.Array(
+      T.Object({
+        express_name: T.Optional(T.String({ minLength: 1, maxLength: 40, title: '快递公司' })),
+        express_num: T.Optional(T.String({ minLength: 1, maxLength: 40, title: '快递单号' })),
+        goods_cover: T.Optional(T.String({ maxLength: 300, title: '商品图片' })),
+        goods_num: T.Optional(T.Integer({ minimum: 1, maximum: 9999, title: '件数' })),
+        sign_status: T.Optional(T.Integer({ minimum: 0, maximum: 7, title: '物流状态' })),
+        track: T.Optional(choice(['jd', 'courier', 'none'], { title: '轨迹类型' })),
+        events: T.Optional(T.Array(eventSchema, { maxItems: 50, title: '轨迹' })),
+      }),
+      { maxItems: 10, title: '包裹' },
+    ),
+  ),
+});
 
 /**
  * Test control: move an order along as the warehouse and the carriers would. Ship a paid order with
  * parcels (each: courier, number, track kind 'jd' | 'courier' | 'none' and its events, oldest first; all
  * optional), close an unpaid one now, or have a shipped order's parcels signed for.
  */
-export const control: FastifyPluginAsync = async (app) => {
+export const control: RoutePlugin = async (app) => {
   const db = app.db;
   const answer = (id: number) => ({ data: orderRecord(db, db.prepare(`SELECT ${ORDER_COLUMNS} FROM orders WHERE id = ?`).get(id) as OrderRow) });
   app.addHook('preHandler', async () => {
@@ -337,20 +300,20 @@ export const control: FastifyPluginAsync = async (app) => {
       },
     },
     async (request) => {
-    const id = pathId(request);
-      shipOrder(db, id, (request.body as { parcels?: ParcelOrder[] }).parcels ?? [], app.now());
+    const id = pathId(request.params);
+      shipOrder(db, id, request.body.parcels ?? [], app.now());
       return answer(id);
     },
   );
 
   app.post('/sandbox/orders/:id/close', { schema: { params: idParams } }, async (request) => {
-    const id = pathId(request);
+    const id = pathId(request.params);
     closeOrder(db, id, app.now());
     return answer(id);
   });
 
   app.post('/sandbox/orders/:id/deliver', { schema: { params: idParams } }, async (request) => {
-    const id = pathId(request);
+    const id = pathId(request.params);
     deliverOrder(db, id, app.now());
     return answer(id);
   });

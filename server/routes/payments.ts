@@ -1,6 +1,7 @@
 // Paying through the outside channels: the pay parameters of an order for WeChat Pay, Alipay or the
 // Yeepay page, and the wallet balance the paying screens show. The provider stand-ins live under /sandbox/.
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
+import { T, type RoutePlugin } from '../schemas';
 import { conflict, invalid, notFound } from '../envelope';
 import { userId } from '../session';
 import {
@@ -19,15 +20,11 @@ import { hasTradePassword } from '../domain/trade-password';
 
 const CHANNELS: Channel[] = ['wechatpay', 'alipay', 'yeepay'];
 
-const payBody = {
-  type: 'object',
-  required: ['order_id'],
-  properties: {
-    type: { type: 'string', title: '支付方式', maxLength: 20 },
-    device: { type: 'string', title: '设备类型', maxLength: 20 },
-    order_id: { type: 'integer', title: '订单', minimum: 1 },
-  },
-} as const;
+const payBody = T.Object({
+  type: T.Optional(T.String({ title: '支付方式', maxLength: 20 })),
+  device: T.Optional(T.String({ title: '设备类型', maxLength: 20 })),
+  order_id: T.Integer({ title: '订单', minimum: 1 }),
+});
 
 /** The address of the Yeepay stand-in page on the host the request came to. */
 export function yeepayAddress(request: FastifyRequest, reference: string): string {
@@ -36,7 +33,7 @@ export function yeepayAddress(request: FastifyRequest, reference: string): strin
   return url.href;
 }
 
-export const routes: FastifyPluginAsync = async (app) => {
+export const routes: RoutePlugin = async (app) => {
   const db = app.db;
 
   await app.register(deviceProviders);
@@ -49,7 +46,7 @@ export const routes: FastifyPluginAsync = async (app) => {
 
   app.post('/api/order/pays', { config: { access: 'user' }, schema: { body: payBody } }, async (request) => {
     const buyer = userId(request);
-    const body = request.body as { type?: string; order_id: number };
+    const body = request.body;
     const channel = CHANNELS.find((c) => c === body.type);
     if (!channel) throw invalid('请选择支付方式');
     if (!offeredChannels(db)[channel]) throw invalid('该支付方式暂不可用，请选择其他支付方式');

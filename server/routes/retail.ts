@@ -1,9 +1,9 @@
 // The agent's shop orders (retail orders sold through the signed-in agent's shop, with the buyer's name)
 // and the order records that logistics tracking reads for delivery and material orders.
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { Db } from '../db/index';
 import { idOf, notFound } from '../envelope';
-import { pageBody, pageOf, pageParam, window } from '../paging';
+import { pageBody, window } from '../paging';
+import { idParams, page, T, type RoutePlugin } from '../schemas';
 import { userId } from '../session';
 import { closeOverdue, ORDER_MISSING } from '../domain/order-states';
 import { findOrder, ORDER_COLUMNS, orderRecord, type OrderRow } from './orders';
@@ -20,19 +20,14 @@ function shopRecord(db: Db, row: ShopRow) {
   return { ...orderRecord(db, row), buyer_name: row.buyer_name ?? '' };
 }
 
-const idParams = { type: 'object', required: ['id'], properties: { id: { type: 'string', maxLength: 20 } } } as const;
+const listQuery = T.Object({
+  page,
+  status: T.Optional(T.Integer({ minimum: -1, maximum: 10, title: '订单状态' })),
+});
 
-const listQuery = {
-  type: 'object',
-  properties: {
-    page: pageParam,
-    status: { type: 'integer', minimum: -1, maximum: 10, title: '订单状态' },
-  },
-} as const;
+const pathId = (params: { id: string }): number => idOf(params.id, ORDER_MISSING);
 
-const pathId = (request: FastifyRequest): number => idOf((request.params as { id: string }).id, ORDER_MISSING);
-
-export const routes: FastifyPluginAsync = async (app) => {
+export const routes: RoutePlugin = async (app) => {
   const db = app.db;
   const user = { config: { access: 'user' as const } };
 
@@ -45,31 +40,30 @@ export const routes: FastifyPluginAsync = async (app) => {
     WHERE o.shop_id = ? AND o.kind = 'retail'`;
 
   app.get('/api/agency/orders', { ...user, schema: { querystring: listQuery } }, async (request) => {
-    const status = (request.query as { status?: number }).status;
-    const page = pageOf(request.query);
-    const { limit, offset } = window(page);
+    const { page: at, status } = request.query;
+    const { limit, offset } = window(at);
     const byState = status !== undefined && status >= 0;
     const rows = db
       .prepare(`${shopOrders} ${byState ? 'AND o.status = ?' : ''} ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`)
       .all(userId(request), ...(byState ? [status] : []), limit, offset) as ShopRow[];
     return pageBody(
       rows.map((row) => shopRecord(db, row)),
-      page,
+      at,
     );
   });
 
   app.get('/api/agency/orders/:id', { ...user, schema: { params: idParams } }, async (request) => {
-    const row = db.prepare(`${shopOrders} AND o.id = ?`).get(userId(request), pathId(request)) as ShopRow | undefined;
+    const row = db.prepare(`${shopOrders} AND o.id = ?`).get(userId(request), pathId(request.params)) as ShopRow | undefined;
     if (!row) throw notFound(ORDER_MISSING);
     return { data: shopRecord(db, row) };
   });
 
   // The user's own orders of one kind, as logistics tracking reads them.
-  const ownOrder = (kind: 'take' | 'material') => async (request: FastifyRequest) => {
-    const row = findOrder(db, userId(request), pathId(request), kind);
-    if (!row) throw notFound(ORDER_MISSING);
-    return { data: orderRecord(db, row) };
-  };
-  app.get('/api/agency/take/orders/:id', { ...user, schema: { params: idParams } }, ownOrder('take'));
-  app.get('/api/agency/material/orders/:id', { ...user, schema: { params: idParams } }, ownOrder('material'));
+  for (const kind of ['take', 'material'] as const) {
+    app.get(`/api/agency/${kind}/orders/:id`, { ...user, schema: { params: idParams } }, async (request) => {
+      const row = findOrder(db, userId(request), pathId(request.params), kind);
+      if (!row) throw notFound(ORDER_MISSING);
+      return { data: orderRecord(db, row) };
+    });
+  }
 };

@@ -1,5 +1,5 @@
 // Tokens, the session report and the app's online switch.
-import type { FastifyPluginAsync } from 'fastify';
+import type { RoutePlugin } from '../schemas';
 import type { Db } from '../db/index';
 import { issueToken, sessionOf, type Session } from '../session';
 import { sandboxSetting } from '../context';
@@ -54,7 +54,7 @@ export function sessionReport(db: Db, session: Session): SessionReport {
   };
 }
 
-export const routes: FastifyPluginAsync = async (app) => {
+export const routes: RoutePlugin = async (app) => {
   app.get('/api/init', { config: { access: 'public' } }, async () => ({ token: issueToken(app.db, app.now()) }));
 
   app.get('/api/islogins', async (request) => ({ data: sessionReport(app.db, sessionOf(request)) }));

@@ -6,9 +6,9 @@
 //   device_pay_fail  a message: the device's payment-channel query fails with it (default "": it succeeds)
 // The key that signs the pay parameters comes from SANDBOX_PAY_KEY; without it each start draws its own.
 import { createHmac, randomBytes } from 'node:crypto';
-import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from '../db/index';
 import { sandboxSetting } from '../context';
+import { choice, T, type RoutePlugin } from '../schemas';
 import { Codes, conflict, fail, notFound } from '../envelope';
 import { closeOverdue } from '../domain/order-states';
 import { credit } from '../domain/ledger';
@@ -166,17 +166,10 @@ export function cancelIntent(db: Db, reference: string, channel: Channel): Inten
   })();
 }
 
-const providerBody = {
-  type: 'object',
-  required: ['channel', 'reference'],
-  properties: {
-    channel: { type: 'string', enum: ['wechatpay', 'alipay'] },
-    reference: { type: 'string', minLength: 1, maxLength: 64 },
-  },
-} as const;
+const providerBody = T.Object({ channel: choice(['wechatpay', 'alipay']), reference: T.String({ minLength: 1, maxLength: 64 }) });
 
 /** What the device's WeChat Pay and Alipay clients reach: their channel list, confirm and cancel. */
-export const deviceProviders: FastifyPluginAsync = async (app) => {
+export const deviceProviders: RoutePlugin = async (app) => {
   app.get('/sandbox/pay/providers', async () => {
     const failure = sandboxSetting(app.db, PAY_SETTINGS.deviceFail, '');
     if (failure !== '') throw fail(503, Codes.SERVER_ERROR, failure);
@@ -184,13 +177,13 @@ export const deviceProviders: FastifyPluginAsync = async (app) => {
   });
 
   app.post('/sandbox/pay/confirm', { schema: { body: providerBody } }, async (request) => {
-    const { channel, reference } = request.body as { channel: Channel; reference: string };
+    const { channel, reference } = request.body;
     const intent = confirmIntent(app.db, reference, channel, app.now());
     return { data: { reference: intent.reference, status: intent.status } };
   });
 
   app.post('/sandbox/pay/cancel', { schema: { body: providerBody } }, async (request) => {
-    const { channel, reference } = request.body as { channel: Channel; reference: string };
+    const { channel, reference } = request.body;
     const intent = cancelIntent(app.db, reference, channel);
     return { data: { reference: intent.reference, status: intent.status } };
   });

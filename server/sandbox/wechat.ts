@@ -6,11 +6,11 @@
 //   wechat_refuse    "1": the WeChat app refuses every authorisation
 //   wechat_identity  which stand-in WeChat account is authorised (default "demo")
 import { createHash, randomBytes } from 'node:crypto';
-import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from '../db/index';
 import { sandboxSetting } from '../context';
 import { Codes, fail, invalid } from '../envelope';
 import { findSession, type Session } from '../session';
+import { T, text, type RoutePlugin } from '../schemas';
 
 export const WECHAT_SETTINGS = {
   providers: 'oauth_providers',
@@ -76,7 +76,7 @@ export function redeemWechatCode(db: Db, session: Session, code: string, now: nu
   return row.openid;
 }
 
-export const wechatStandIn: FastifyPluginAsync = async (app) => {
+export const wechatStandIn: RoutePlugin = async (app) => {
   app.get('/sandbox/wechat/config', async () => {
     const identity = currentIdentity(app.db);
     return {
@@ -92,14 +92,7 @@ export const wechatStandIn: FastifyPluginAsync = async (app) => {
     '/sandbox/wechat/authorize',
     {
       schema: {
-        body: {
-          type: 'object',
-          properties: {
-            scope: { type: 'string', maxLength: 64 },
-            state: { type: 'string', maxLength: 128 },
-            appid: { type: 'string', maxLength: 64 },
-          },
-        },
+        body: T.Object({ scope: T.Optional(text(64)), state: T.Optional(text(128)), appid: T.Optional(text(64)) }),
       },
     },
     async (request) => {
@@ -115,7 +108,8 @@ export const wechatStandIn: FastifyPluginAsync = async (app) => {
       app.db
         .prepare('INSERT INTO wechat_codes (code_hash, openid, session_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
         .run(hashCode(code), identity.openid, session.tokenHash, now, now + CODE_LIFETIME);
-      const state = (request.body as { state?: string } | undefined)?.state ?? '';
+      // The stand-in page may post without a body.
+      const { state = '' } = request.body ?? {};
       return { data: { code, state } };
     },
   );

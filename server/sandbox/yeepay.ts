@@ -1,8 +1,9 @@
 // The sandbox's stand-in for the Yeepay cashier: the page the app shows in its embedded browser. It
 // confirms or cancels a pay intent; every page it serves tells its title to the embedding window, and
 // the page after a confirmed payment is titled "支付完成".
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyReply } from 'fastify';
 import { ApiError } from '../envelope';
+import { choice, T, type RoutePlugin } from '../schemas';
 import { cancelIntent, confirmIntent, findIntent, type IntentRow } from './pay-providers';
 
 const PAID_TITLE = '支付完成';
@@ -116,9 +117,9 @@ function send(reply: FastifyReply, status: number, html: string): FastifyReply {
     .send(html);
 }
 
-const refField = { type: 'string', minLength: 1, maxLength: 64 } as const;
+const refField = T.String({ minLength: 1, maxLength: 64 });
 
-export const yeepayCashier: FastifyPluginAsync = async (app) => {
+export const yeepayCashier: RoutePlugin = async (app) => {
   // The cashier's own forms arrive url-encoded.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 4096 }, (_request, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))));
@@ -126,9 +127,9 @@ export const yeepayCashier: FastifyPluginAsync = async (app) => {
 
   app.get(
     '/sandbox/yeepay/pay',
-    { schema: { querystring: { type: 'object', required: ['ref'], properties: { ref: refField } } } },
+    { schema: { querystring: T.Object({ ref: refField }) } },
     async (request, reply) => {
-      const p = payment(findIntent(app.db, (request.query as { ref: string }).ref), app.db);
+      const p = payment(findIntent(app.db, request.query.ref), app.db);
       if (!p) return send(reply, 404, MISSING);
       if (p.status === 'paid') return send(reply, 200, paid(p));
       if (p.status === 'cancelled') return send(reply, 200, cancelled(p));
@@ -140,11 +141,11 @@ export const yeepayCashier: FastifyPluginAsync = async (app) => {
     '/sandbox/yeepay/pay',
     {
       schema: {
-        body: { type: 'object', required: ['ref', 'action'], properties: { ref: refField, action: { type: 'string', enum: ['pay', 'cancel'] } } },
+        body: T.Object({ ref: refField, action: choice(['pay', 'cancel']) }),
       },
     },
     async (request, reply) => {
-      const { ref, action } = request.body as { ref: string; action: 'pay' | 'cancel' };
+      const { ref, action } = request.body;
       const found = payment(findIntent(app.db, ref), app.db);
       if (!found) return send(reply, 404, MISSING);
       try {
