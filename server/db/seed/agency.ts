@@ -1,7 +1,8 @@
 // The agency's demo world:
 // - a team of several levels under the A agent 10001: besides the demo chain, a D agent and an E agent
 //   directly under it, an E agent under that D agent (the A agent's second tier) and an E agent under B;
-// - two ordinary members under the A agent who buy in its shop (13900001111 and 13900001112);
+// - two ordinary members under the A agent who buy in its shop (13900001111 and 13900001112), each with an
+//   address;
 // - applications to the A agent: two pending, one expired, one refused; one pending to the E agent 10005;
 // - distribution orders of the A agent in all three states (the completed ones credited their margin), and
 //   the E agent's from the demo shop orders of its member;
@@ -74,6 +75,13 @@ export function seedAgency({ db, options, now }: SeedContext): void {
       const at = now - p.apply.ago;
       insertApply.run(p.id, p.parent, p.apply.state, at, p.apply.state === PENDING ? 0 : at + DAY);
     }
+  }
+  // The shoppers of the A agent's shop live where the E agent's default address is.
+  for (const shopper of people.filter((p) => p.level === 0 && !p.apply)) {
+    db.prepare(
+      `INSERT INTO addresses (user_id, consignee, phone, province, province_id, city, city_id, district, district_id, town, town_id, address, is_default, created_at)
+       SELECT ?, ?, ?, province, province_id, city, city_id, district, district_id, town, town_id, address, 1, ? FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id LIMIT 1`,
+    ).run(shopper.id, shopper.username, shopper.phone, now - 30 * DAY, E);
   }
   // An approved application of the demo chain: the E agent joined under the D agent that way.
   insertApply.run(E, 10004, APPROVED, now - 80 * DAY, now - 79 * DAY);
