@@ -52,7 +52,7 @@ async function openEdit(query: Record<string, string>) {
 const handedOver = () => JSON.parse(String((vi.mocked(toUrl).mock.calls.at(-1)?.[1] as { query: string }).query));
 
 describe('stock screen', () => {
-  it.each([
+  it.each<{ from: string; query: Record<string, string>; circles: boolean[]; handsOverAt: number }>([
     { from: '我的库存', query: { is_show: '0' }, circles: [false, true], handsOverAt: 2 },
     { from: '自发提货', query: { is_show: '1' }, circles: [true, true], handsOverAt: 1 },
     { from: '去提货', query: {}, circles: [false, false], handsOverAt: 1 },
