@@ -1,4 +1,4 @@
-import { test, expect, useSandbox, openAs, topPage, shot } from './kit';
+import { test, expect, useSandbox, open, openAs, topPage, shot } from './kit';
 
 const sandbox = useSandbox();
 
@@ -43,5 +43,47 @@ test.describe('the distribution centre tab', () => {
     await tab.locator('.counter', { hasText: '分销订单' }).click();
     await expect(page).toHaveURL(/\/pages\/distribution\/order\?status=1$/);
     await expect(topPage(page).getByRole('tab', { selected: true })).toHaveText('交易成功');
+  });
+});
+
+test.describe('the distribution screens reached by their paths', () => {
+  test('the sales index steps its months, the awards open month by month, the own-brand shop and a team list', async ({ page }) => {
+    await openAs(page, sandbox, A_AGENT, '/pages/distribution/my_index');
+    const index = topPage(page);
+    await expect(index.locator('header h1')).toHaveText('分销指数');
+    // The world's clock is in March 2026.
+    await expect(index.locator('.month')).toHaveText('2026/3');
+    await index.getByRole('button', { name: '上个月' }).click();
+    await expect(index.locator('.month')).toHaveText('2026/2');
+    await shot(page, 'agency-my-index');
+
+    await open(page, sandbox, '/pages/distribution/my_bonus');
+    await expect(topPage(page)).toContainText('全球业绩分红基金');
+    await shot(page, 'agency-my-bonus');
+
+    await open(page, sandbox, '/pages/distribution/allowance');
+    await shot(page, 'agency-allowance');
+    await topPage(page).getByRole('button', { name: '月度管理奖', exact: true }).click();
+    const awards = topPage(page);
+    await expect(awards.locator('header h1')).toHaveText('分红明细');
+    await expect(awards.locator('.table-head')).toHaveText('月度管理奖奖金（元）');
+    await expect(awards.locator('button.row')).toHaveCount(10);
+    await expect(awards.locator('button.row').first()).toContainText('2026-02');
+    await awards.locator('button.row').nth(1).click();
+    await expect(awards.locator('.points')).toHaveCount(1);
+    await expect(awards.locator('.points')).toContainText('一阶积分');
+    await shot(page, 'agency-allowance-details');
+
+    await open(page, sandbox, '/pages/distribution/proprietary');
+    const shop = topPage(page);
+    await expect(shop.locator('.goods').first()).toContainText('人已购买');
+    await shot(page, 'agency-proprietary');
+    await shop.locator('.goods').first().click();
+    await expect(page).toHaveURL(/\/pages\/mall\/goods_details\?goods_id=\d+$/);
+
+    await open(page, sandbox, '/pages/distribution/my_team?id=10101');
+    await expect(topPage(page).locator('.partner')).toHaveText([/吴芳/]);
+    await expect(topPage(page).locator('.partner .level')).toHaveText('E');
+    await shot(page, 'agency-my-team');
   });
 });
