@@ -3,7 +3,7 @@ import { test, expect, useSandbox, openAs, topPage, shot, still, toast } from '.
 
 const sandbox = useSandbox();
 
-const E_AGENT = '13800000001'; // 陈晓, balance 3000.00, two addresses
+const E_AGENT = '13800000001'; // 陈晓: a balance, two addresses
 const SERUM_PRICE = 15_900; // goods 2, 烟酰胺亮肤精华: free delivery
 
 const deviceSheet = (page: Page) => page.locator('.device-pay section[role="dialog"]');
@@ -61,10 +61,10 @@ test.describe('checkout', () => {
     await expect(payment.locator('.address-card')).toContainText('玉林南路15号2栋3单元402');
     await expect(payment).toContainText('运费¥0');
     await expect(payment).toContainText('实付款¥159.00');
-    await expect(payment.locator('.bar')).toContainText('余额¥3000.00');
+    await expect(payment.locator('.bar')).toContainText(`余额¥${(before / 100).toFixed(2)}`);
     await expect(payment.getByRole('button', { name: '立即充值' })).toBeVisible();
     await expect(payment.getByText('线下自提')).toBeVisible();
-      await shot(page, 'checkout-payment');
+    await shot(page, 'checkout-payment');
 
     await payment.getByRole('button', { name: /支付方式/ }).click();
     const sheet = page.locator('.van-popup--bottom:visible');
@@ -85,7 +85,7 @@ test.describe('checkout', () => {
     expect(made).toHaveLength(orders + 1);
     const order = made[made.length - 1];
     await landsOnDetails(page, order.id);
-      await shot(page, 'checkout-details');
+    await shot(page, 'checkout-details');
     expect(order).toMatchObject({ status: 1, pay_channel: 'balance', actual_price: SERUM_PRICE });
     expect(balanceOf(E_AGENT)).toBe(before - SERUM_PRICE);
   });
@@ -154,7 +154,7 @@ test.describe('checkout', () => {
     // The header and its back control stay above the page.
     const box = await overlay.boundingBox();
     expect(box?.y).toBe(44);
-      await shot(page, 'checkout-yeepay');
+    await shot(page, 'checkout-yeepay');
 
     // Cancelling on the page keeps it open; the back control closes it and stays on the confirmation.
     await cashier.getByRole('button', { name: '取消' }).click();
