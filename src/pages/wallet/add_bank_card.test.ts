@@ -101,7 +101,7 @@ describe('bank card form', () => {
     expect(p.w.get('.fixed-header').text()).toContain('更改银行卡');
     expect(p.w.text()).toContain('招商银行');
     expect(p.w.text()).toContain('广东省 深圳市');
-    expect(p.w.getComponent(OptionSelect).props('selected')).toBe('CMB');
+    expect(p.w.getComponent(OptionSelect).props()).toMatchObject({ selected: 'CMB' });
     expect(p.w.getComponent(RegionSelect).props('selected')).toMatchObject({ province_code: 440000, city_code: 440300 });
     await p.submit();
     expect(p.saves()).toEqual([

@@ -105,7 +105,7 @@ describe('top-up', () => {
   });
 
   it('pays by Alipay above the WeChat cap; a failed payment says so and keeps the amount', async () => {
-    vi.mocked(requestPayment).mockResolvedValue({ ok: false, result: { errMsg: 'requestPayment:fail cancel' } });
+    vi.mocked(requestPayment).mockResolvedValue({ ok: false, result: { errMsg: 'requestPayment:fail cancel', cancelled: true } });
     const p = await openTopUp();
     await p.choose('支付宝支付');
     await p.recharge('20000');
