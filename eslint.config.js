@@ -50,6 +50,14 @@ export default tseslint.config(
   layer(['src/host/**/*.{ts,vue}'], ['lib', 'api', 'components', 'pages'], 'host/ imports only platform/.'),
   layer(['src/platform/**/*.{ts,vue}'], ['lib', 'api', 'components', 'pages', 'host'], 'platform/ imports nothing of the app: it gets what it needs handed in at start-up.'),
   {
+    // Requests go through the typed endpoints: the request client is called from api/ alone.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/api/**', 'src/lib/tools.ts', 'src/lib/tools.test.ts', 'src/test-hook.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', { selector: "MemberExpression[object.name='tools'][property.name='ajax']", message: 'Send requests through an endpoint of src/api/ (endpoint() or request()).' }],
+    },
+  },
+  {
     files: ['server/**/*.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['@/*', '**/src', '**/src/**'], message: 'The service never imports the client.' }] }] },
   },
