@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
+import { closeDialog } from 'vant';
 
 vi.mock('@/host/navigation', () => ({ back: vi.fn(), closeCurrentTo: vi.fn(), toUrl: vi.fn(), toReplace: vi.fn() }));
 
@@ -8,7 +9,7 @@ import { alert } from '@/lib/alert';
 import { md5 } from '@/lib/md5';
 import BestPaymentPassword from '@/components/bestPaymentPassword.vue';
 import Withdrawal from './withdrawal.vue';
-import { fakeService, mountPage, ok, refused, settle, type Answer } from '@/testing';
+import { fakeService, inTurn, mountPage, ok, refused, settle, type Answer, type Call } from '@/testing';
 
 let wrapper: VueWrapper | null = null;
 let toast: MockInstance<typeof alert.toast>;
@@ -24,7 +25,7 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount();
   wrapper = null;
-  document.body.innerHTML = '';
+  closeDialog();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -34,7 +35,7 @@ const toasts = () => toast.mock.calls.map(([text]) => text);
 const bank = { name: '王总监', sub_branch: '广州天河支行', bank_name: '中国工商银行', card_num: '6222 **** **** 4455' };
 const options = (fields: object = {}) => ok({ data: { balance: 10_000, fee: 6, rates: [{ id: 3, fee: 7 }], bank, is_paypal: 0, exchange_rate_usd: 7.1, ...fields } });
 
-async function openWithdrawal(answer: Answer = options(), withdraw: Answer = ok({ data: { id: 1 } })) {
+async function openWithdrawal(answer: Answer | ((call: Call) => Answer) = options(), withdraw: Answer = ok({ data: { id: 1 } })) {
   const calls = fakeService({
     'GET /api/user/capital/withdraws/create': answer,
     'GET /api/user/recharges/create': ok({ data: { pay_list: { yeepay: true } } }),
@@ -42,6 +43,7 @@ async function openWithdrawal(answer: Answer = options(), withdraw: Answer = ok(
   });
   const page = mountPage(Withdrawal, { path: 'pages/wallet/withdrawal' });
   wrapper = page.wrapper;
+  const ctx = page.ctx;
   await settle();
   const w = wrapper;
   const type = async (money: string) => {
@@ -57,7 +59,7 @@ async function openWithdrawal(answer: Answer = options(), withdraw: Answer = ok(
     await settle();
   };
   const sent = () => calls.filter((c) => c.method === 'POST').map((c) => c.body);
-  return { w, type, determine, pad, enter, sent };
+  return { w, ctx, type, determine, pad, enter, sent };
 }
 
 describe('withdrawal', () => {
@@ -161,5 +163,26 @@ describe('withdrawal', () => {
     expect(dialog()?.textContent).toContain('前往绑定');
     expect(p.pad().props('show')).toBe(false);
     expect(p.sent()).toEqual([]);
+  });
+
+  it('asks again on return from the card form, quietly, and withdraws once a card is bound', async () => {
+    const noCard = refused(400, '您还没有绑定银行卡', 'NO_BANKCARD');
+    const p = await openWithdrawal(inTurn(noCard, noCard, options()));
+    document.body.querySelector<HTMLElement>('.van-dialog__confirm')!.click();
+    await settle();
+    const asked = toasts().length;
+    // Back without a card: no second dialog or toast.
+    p.ctx.hide();
+    p.ctx.show();
+    await settle();
+    expect(toasts()).toHaveLength(asked);
+    // Back with one: the card shows and the withdrawal goes on.
+    p.ctx.hide();
+    p.ctx.show();
+    await settle();
+    expect(p.w.text()).toContain('6222 **** **** 4455');
+    await p.type('10');
+    await p.determine();
+    expect(p.pad().props('show')).toBe(true);
   });
 });
