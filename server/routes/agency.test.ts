@@ -34,6 +34,21 @@ const addApplicant = (agent: number, state = 2): { user: number; apply: number }
 };
 
 describe('agency applications', () => {
+  it.each([
+    ['an agent', A, 1],
+    ['an ordinary member, who cannot decide', MEMBER, 0],
+  ])('a registration under %s opens an application to it', async (_name, upline, opened) => {
+    const phone = upline === A ? '13711110001' : '13711110002';
+    const guest = await s.as(null);
+    await guest('POST', '/api/register/sms', { phone, nation_code: '86' });
+    const registered = await guest('POST', '/api/register/phones', {
+      agency_type: 1, nation_code: '86', phone, verification_code: s.lastCode(phone), password: digest('1'), pay_password: digest('2'), parent_id: String(upline),
+    });
+    expect(registered.statusCode).toBe(200);
+    const user = s.db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(phone) as number;
+    expect(s.db.prepare('SELECT agent_id, is_passed FROM agency_applys WHERE user_id = ?').all(user)).toEqual(opened ? [{ agent_id: A, is_passed: 2 }] : []);
+  });
+
   it('only the addressed agent decides, and approval makes the applicant an E agent under it', async () => {
     const { user, apply } = addApplicant(A);
     for (const other of [B, E, user]) {

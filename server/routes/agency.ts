@@ -5,6 +5,7 @@ import { idOf, nameFields, notFound } from '../envelope';
 import { pageBody, window } from '../paging';
 import { idParams, page, T, type RoutePlugin } from '../schemas';
 import { userId } from '../session';
+import { levelTitle } from '../domain/accounts';
 import { monthKey } from '../domain/calendar';
 import {
   APPLY_MISSING,
@@ -21,7 +22,6 @@ import {
   salesIndex,
 } from '../domain/agency';
 import { invitationPictures } from '../sandbox/poster';
-import { levelTitle } from './accounts';
 
 const userRoute = { config: { access: 'user' as const } };
 

@@ -3,6 +3,7 @@ import { conflict, invalid } from '../../envelope';
 import { hashDigest } from '../../passwords';
 import { sessionOf, signIn } from '../../session';
 import { userIdByPhone } from '../../domain/accounts';
+import { applyUnder } from '../../domain/agency';
 import { checkCode, spendCode } from '../../domain/verification-codes';
 import { T, type RoutePlugin } from '../../schemas';
 import { code, codeSender, digest, nation, nationOf, newDigest, ok, phoneField, phoneOf, text } from './fields';
@@ -66,6 +67,7 @@ export const registrationRoutes: RoutePlugin = async (app) => {
             )
             .run(phone, `用户${phone.slice(-4)}`, passwordHash, payHash, parent, openid, now).lastInsertRowid,
         );
+        if (parent !== null) applyUnder(db, id, parent, now);
         signIn(db, session, id);
       })();
       return ok;
