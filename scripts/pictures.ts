@@ -14,6 +14,7 @@ import { mediaPictures } from './pictures/media.ts';
 import { uiPictures } from './pictures/ui.ts';
 import { walletPictures } from './pictures/wallet.ts';
 import { agencyPictures } from './pictures/agency.ts';
+import { contentPictures } from './pictures/content.ts';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -70,7 +71,7 @@ async function render(browser: Browser, pictures: Picture[], scale: number): Pro
 
 async function main(): Promise<void> {
   const filter = process.argv[2];
-  const all = [...uiPictures, ...mediaPictures, ...walletPictures, ...agencyPictures].filter((p) => !filter || p.out.includes(filter));
+  const all = [...uiPictures, ...mediaPictures, ...walletPictures, ...agencyPictures, ...contentPictures].filter((p) => !filter || p.out.includes(filter));
   const outs = new Set<string>();
   for (const p of all) {
     if (outs.has(p.out)) throw new Error(`two pictures claim ${p.out}`);

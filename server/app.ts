@@ -16,6 +16,7 @@ import * as system from './routes/system';
 import * as accounts from './routes/accounts';
 import * as catalogue from './routes/catalogue';
 import * as content from './routes/content';
+import * as publications from './routes/content/index';
 import * as cart from './routes/cart';
 import * as addresses from './routes/addresses';
 import * as orders from './routes/orders';
@@ -33,7 +34,7 @@ export interface Area {
 }
 
 // Each area of the service adds its module here.
-const areas: Area[] = [system, accounts, catalogue, content, cart, addresses, orders, payments, retail, agency, replenish, stock, wallet];
+const areas: Area[] = [system, accounts, catalogue, content, publications, cart, addresses, orders, payments, retail, agency, replenish, stock, wallet];
 
 export interface BuildOptions {
   db: Db;

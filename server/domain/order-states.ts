@@ -8,6 +8,7 @@ import type { Db } from '../db/index';
 import { perDb } from '../db/statements';
 import { conflict, notFound } from '../envelope';
 import { addParcels, signParcels, type ParcelOrder } from './parcels';
+import { orderShipped } from './messages';
 
 export const UNPAID = 0;
 export const PAID = 1;
@@ -143,6 +144,7 @@ export function shipOrder(db: Db, id: number, parcels: ParcelOrder[], now: numbe
     const goods = db.prepare('SELECT goods_cover, num FROM order_goods WHERE order_id = ? ORDER BY id').all(id) as { goods_cover: string; num: number }[];
     addParcels(db, id, parcels, goods, now);
     db.prepare('UPDATE orders SET status = ?, deliver_time = ? WHERE id = ? AND status = ?').run(SHIPPED, now, id, PAID);
+    orderShipped(db, id, now);
   })();
 }
 

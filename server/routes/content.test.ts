@@ -81,6 +81,7 @@ describe('reminders', () => {
     const list = await reminders(MEMBER);
     expect(list).toHaveLength(8);
     const latestArticle = s.db.prepare('SELECT MAX(created_at) FROM articles').pluck().get() as number;
+    const articleCount = s.db.prepare('SELECT COUNT(*) FROM articles').pluck().get() as number;
     expect(byTitle(list)).toEqual({
       shop_order: { num: 2, time: now - 60 },
       retail_order: { num: 0, time: 0 },
@@ -89,7 +90,7 @@ describe('reminders', () => {
       agency_order: { num: 0, time: 0 },
       agency: { num: 0, time: 0 },
       // Never looked at: every article is new.
-      offline_material: { num: 20, time: latestArticle },
+      offline_material: { num: articleCount, time: latestArticle },
       transaction_record: { num: 1, time: now - 5 },
     });
     expect(list.map((r) => r.title).slice(0, 4)).toEqual(['transaction_record', 'shop_order', 'offline_material', 'retail_order']);

@@ -45,6 +45,13 @@ export const demoCategories: { name: string; articles: DemoArticle[] }[] = [
       { title: '如何用好限时活动提升复购', clicks: 877, paragraphs: ['活动前三天预热，提前告知老客户。', '活动结束后及时回访，收集使用反馈。'] },
       { title: '客户说太贵了，你可以这样回应', clicks: 690, paragraphs: ['先认同客户的感受，再讲清楚价值与品质。', '推荐适合的规格或组合，让客户有更多选择。'] },
       { title: '三个小技巧，让你的社群更活跃', clicks: 455, paragraphs: ['固定时间分享干货，培养群成员的习惯。', '适当发起互动话题和小福利，提升参与感。'] },
+      { title: '一张好图胜过千言万语', clicks: 433, paragraphs: ['自然光下拍摄，背景干净，产品居中。', '多拍几个角度，挑选最清晰的一张。'] },
+      { title: '老客户转介绍的正确打开方式', clicks: 402, paragraphs: ['先把服务做好，客户才愿意帮你介绍。', '给介绍人一份小心意，感谢他的信任。'] },
+      { title: '直播带货前要准备什么', clicks: 377, paragraphs: ['提前试用每一款要讲的产品。', '准备好讲解顺序和常见问题的回答。'] },
+      { title: '如何写出让人想点开的标题', clicks: 351, paragraphs: ['标题说清一个好处，比堆砌形容词更有效。', '数字和提问能让标题更有吸引力。'] },
+      { title: '售后问题的三步处理法', clicks: 324, paragraphs: ['先安抚情绪，再了解问题，最后给出方案。', '处理完成后记得回访确认。'] },
+      { title: '用好节日节点做营销', clicks: 298, paragraphs: ['提前一周规划节日主题和产品组合。', '节日当天集中发布，营造氛围。'] },
+      { title: '团队长必备的三个习惯', clicks: 265, paragraphs: ['每天复盘，每周分享，每月总结。', '关心每一位伙伴的成长。'] },
     ],
   },
   {
@@ -64,13 +71,16 @@ function articleHtml(article: DemoArticle, cover: string): string {
   return `<h3>${article.title}</h3>${body}<p><img src="${cover}" alt="${article.title}"></p>`;
 }
 
+// The share text of an article: its opening paragraph.
+const descriptionOf = (article: DemoArticle): string => article.paragraphs[0];
+
 export function seedContent({ db, now }: SeedContext): void {
   const insertBanner = db.prepare('INSERT INTO banners (position, device_platform, cover, link, sort) VALUES (?, 2, ?, ?, ?)');
   demoBanners.forEach((banner, index) => insertBanner.run(banner.position, banner.cover, banner.link, 100 - index));
 
   const insertCategory = db.prepare('INSERT INTO material_categories (id, name, sort) VALUES (?, ?, ?)');
   const insertArticle = db.prepare(
-    'INSERT INTO articles (cat_id, title, cover, content_html, click_num, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    'INSERT INTO articles (cat_id, title, cover, content_html, description, click_num, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
   let n = 0;
   demoCategories.forEach((category, c) => {
@@ -80,7 +90,7 @@ export function seedContent({ db, now }: SeedContext): void {
       const cover = `/files/demo/articles/c${(n % 6) + 1}.jpg`;
       // The newest of each category is a few hours old; the older ones go back a few days each.
       const age = (c + 1) * 5 * HOUR + a * 3 * 24 * HOUR + (n % 4) * HOUR;
-      insertArticle.run(catId, article.title, cover, articleHtml(article, cover), article.clicks, now - age);
+      insertArticle.run(catId, article.title, cover, articleHtml(article, cover), descriptionOf(article), article.clicks, now - age);
       n++;
     });
   });

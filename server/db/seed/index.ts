@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3';
 import { seedPeople } from './people';
 import { seedCatalogue } from './catalogue';
 import { seedContent } from './content';
+import { seedMessages, seedPublications } from './publications';
 import { seedCart } from './cart';
 import { seedAddresses } from './addresses';
 import { seedOrders } from './orders';
@@ -27,7 +28,7 @@ export interface SeedContext {
 type Seeder = (ctx: SeedContext) => void;
 
 // Each area adds its seeder here, after the ones whose rows it refers to.
-const seeders: Seeder[] = [seedPeople, seedCatalogue, seedCart, seedContent, seedAddresses, seedOrders, seedReplenish, seedAgency, seedStock, seedWallet];
+const seeders: Seeder[] = [seedPeople, seedCatalogue, seedCart, seedContent, seedPublications, seedAddresses, seedOrders, seedReplenish, seedAgency, seedStock, seedWallet, seedMessages];
 
 export function seed(db: Database.Database, options: SeedOptions & { now: number }): void {
   const ctx: SeedContext = { db, options, now: options.now };
