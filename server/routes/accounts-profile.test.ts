@@ -12,6 +12,8 @@ const column = (user: number, name: string) => s.db.prepare(`SELECT ${name} FROM
 
 describe('profile', () => {
   it('answers the profile record of the signed-in user, and NO LOGIN for a guest', async () => {
+    // The demo world's earnings move the balances; the profile shows the row's.
+    s.db.prepare('UPDATE users SET balance = 1234567 WHERE id = 10001').run();
     const res = await s.caller(await s.tokenOf(10001))('GET', '/api/users');
     expect(res.json().data).toEqual({
       id: 10001,
@@ -22,7 +24,7 @@ describe('profile', () => {
       is_bind_wechat: true,
       phone: '13800000005',
       email: 'wangzj@tovana.cn',
-      balance: 5_000_000,
+      balance: 1_234_567,
     });
     expect((await s.caller(await s.tokenOf(10006))('GET', '/api/users')).json().data).toMatchObject({ level_name: '', is_bind_wechat: false });
     expect(outcome(await s.caller(await s.token())('GET', '/api/users'))).toMatchObject({ status: 401, error_msg: '你还没有登录或登录超时' });

@@ -47,8 +47,9 @@ describe('channels and balance', () => {
   });
 
   it('tells the signed-in user their balance and whether a trade password is set', async () => {
+    s.db.prepare('UPDATE users SET balance = 276543 WHERE id = ?').run(E);
     const data = (await (await s.as(E))({ method: 'GET', url: '/api/user/paypasswords' })).json().data;
-    expect(data).toEqual({ balance: 300_000, is_pay_password: 1 });
+    expect(data).toEqual({ balance: 276_543, is_pay_password: 1 });
   });
 
   it('lets the device query its channels, or fail with the configured message', async () => {
