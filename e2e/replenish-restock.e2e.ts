@@ -38,6 +38,8 @@ test('an E agent restocks two goods at the E price, pays with the pad and keeps 
   await expect(list.locator('.analysis')).toContainText('当前进货价格级别E级');
   await expect(list.locator('.analysis')).toContainText(`距离晋升下一级别需要进货的价值${yuan(month.up_level_amount - month.total_order_price)}元`);
   await shot(page, 'replenish-list');
+  await list.locator('.analysis').scrollIntoViewIfNeeded();
+  await shot(page, 'replenish-analysis');
 
   await card(SERUM.name).getByRole('button', { name: '增加数量' }).click();
   await card(NIACINAMIDE.name).getByRole('button', { name: '增加数量' }).click();
