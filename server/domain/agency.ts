@@ -135,20 +135,6 @@ export function applications(db: Db, agent: number, isPassed: number, limit: num
 
 // ---- the downline ----
 
-/** Whether `member` sits anywhere below `agent` in the upline chain (never the agent itself). */
-export function inDownline(db: Db, agent: number, member: number): boolean {
-  const parent = db.prepare('SELECT parent_id FROM users WHERE id = ?').pluck();
-  const seen = new Set<number>([member]);
-  let at = parent.get(member) as number | null | undefined;
-  while (at) {
-    if (at === agent) return true;
-    if (seen.has(at)) return false;
-    seen.add(at);
-    at = parent.get(at) as number | null | undefined;
-  }
-  return false;
-}
-
 export interface JuniorRow {
   id: number;
   headimg: string;

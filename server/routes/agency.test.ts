@@ -1,8 +1,8 @@
 import { inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { clearOrders, digest, failed, insertOrder, outcome, testService, type TestService } from '../testing';
-import { creditStock, REPLENISHED } from '../domain/stock';
-import { inDownline, recordShopSale, settleAwaiting } from '../domain/agency';
+import { creditStock, inDownline, REPLENISHED } from '../domain/stock';
+import { recordShopSale, settleAwaiting } from '../domain/agency';
 import { qrModules, QR_CELL } from '../sandbox/poster';
 
 let s: TestService;

@@ -14,13 +14,13 @@ import {
   DISTRIBUTION_MISSING,
   distributionOrder,
   distributionOrders,
-  inDownline,
   juniorsOf,
   orderCounts,
   pendingCount,
   pointsOf,
   salesIndex,
 } from '../domain/agency';
+import { inDownline } from '../domain/stock';
 import { invitationPictures } from '../sandbox/poster';
 
 const userRoute = { config: { access: 'user' as const } };
