@@ -1,4 +1,4 @@
-import { test, expect, useSandbox, open, topPage, shot, store, signInAs } from './kit';
+import { test, expect, useSandbox, open, openAs, topPage, shot, store, signInAs } from './kit';
 
 const sandbox = useSandbox();
 
@@ -25,7 +25,8 @@ test.describe('tab host', () => {
   }
 
   test('switches tabs with the buttons and the header follows', async ({ page }) => {
-    await open(page, sandbox, '/');
+    // An E agent: the distribution centre is its own (a guest is asked to sign in there).
+    await openAs(page, sandbox, '13800000001', '/');
     await expect(page).toHaveURL(/\/pages\/new_index$/);
     const header = topPage(page).locator('header h1');
     await expect(header).toHaveText('首页');
