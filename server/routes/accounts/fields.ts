@@ -6,14 +6,14 @@ import { isDigest, MD5_OF_EMPTY } from '../../passwords';
 import { userId } from '../../session';
 import { userRow, type UserRow } from '../../domain/accounts';
 import { sendCode, type Purpose } from '../../domain/verification-codes';
-import { text } from '../../schemas';
+import { phone, text } from '../../schemas';
 
 export { text };
 export const code = text(10);
 export const digest = text(64);
 // Numbers sent for text fields (an id, the area code) arrive as text: the validator coerces them.
 export const nation = text(4);
-export const phoneField = text(20);
+export const phoneField = phone;
 
 const PHONE = /^1[3456789]\d{9}$/;
 const EMAIL = /^([0-9A-Za-z\-_.]+)@([0-9a-z-]+\.[a-z]{2,3}(\.[a-z]{2})?)$/;
