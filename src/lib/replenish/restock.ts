@@ -19,6 +19,8 @@ export function useRestock() {
   const df_price = ref(0);
   const sum_num = ref(0);
   const actual_price = ref(0);
+  /** The goods of this show have been answered (the empty text waits for it). */
+  const answered = ref(false);
 
   /** The price field of the user's tier; for level 0 the one the configuration names. */
   const price_name = computed(() => purchaseField(level_id.value, data.value.price_field));
@@ -43,6 +45,7 @@ export function useRestock() {
         successFun: (res) => {
           if (ofShow !== show) return;
           lists.value = (res.list?.data ?? []).map((goods) => ({ ...goods, num: 0 }));
+          answered.value = true;
           calcPrice();
         },
       },
@@ -53,6 +56,7 @@ export function useRestock() {
   function getData(): Promise<void> {
     const ofShow = ++show;
     lists.value = [];
+    answered.value = false;
     actual_price.value = 0;
     sum_num.value = 0;
     let goods: Promise<void> = Promise.resolve();
@@ -89,6 +93,7 @@ export function useRestock() {
     df_price,
     sum_num,
     actual_price,
+    answered,
     price_name,
     is_can_order,
     priceOf,
