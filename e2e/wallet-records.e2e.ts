@@ -1,0 +1,62 @@
+import type { Page } from '@playwright/test';
+import { test, expect, useSandbox, open, topPage, shot, still, signInWithPassword } from './kit';
+
+const sandbox = useSandbox();
+
+const A_AGENT = '13800000005'; // 王总监: movements of every kind over the last three months
+
+async function chooseKind(page: Page, name: string): Promise<void> {
+  await topPage(page).locator('button.kind').click();
+  const sheet = page.locator('.van-popup--bottom:visible');
+  await still(page, sheet.getByRole('radio').last());
+  await sheet.getByRole('radio', { name, exact: true }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(topPage(page).locator('button.kind')).toHaveText(name);
+}
+
+async function chooseMonth(page: Page, year: string, month: string): Promise<void> {
+  await topPage(page).locator('button.month').click();
+  const sheet = page.locator('.van-popup--bottom:visible');
+  await still(page, sheet.locator('.van-picker__confirm'));
+  for (const [column, option] of [year, month].entries()) {
+    await sheet.locator('.van-picker-column').nth(column).locator('.van-picker-column__item', { hasText: option }).click();
+  }
+  await sheet.locator('.van-picker__confirm').click();
+  await expect(sheet).toHaveCount(0);
+}
+
+test('filters the trading records by kind and by month', async ({ page }) => {
+  await open(page, sandbox, '/pages/login');
+  await signInWithPassword(page, A_AGENT, '123456');
+  await open(page, sandbox, '/pages/wallet/trading_record');
+  const records = topPage(page);
+  const amounts = records.locator('.movement .amount');
+  await expect(records.locator('.month')).toHaveText('2026年3月');
+  await expect(records.locator('.movement').first()).toBeVisible();
+
+  await topPage(page).locator('button.kind').click();
+  const sheet = page.locator('.van-popup--bottom:visible');
+  await expect(sheet.getByRole('radio')).toHaveText(['全部', '余额充值', '余额支付订单', '余额提现', '余额提现退回', '代理商收益', '试销订单收益', '自提订单邮费支付', '自提订单邮费退回']);
+  await still(page, sheet.getByRole('radio').last());
+  await shot(page, 'wallet-trading-record-kinds');
+  await sheet.getByRole('button', { name: '关闭' }).click();
+
+  // This month: the withdrawal still under review.
+  await chooseKind(page, '余额提现');
+  await expect(amounts).toHaveText(['-500.00']);
+
+  // February, the same kind: the withdrawal that was rejected; then what came back of it.
+  await chooseMonth(page, '2026年', '02月');
+  await expect(records.locator('.month')).toHaveText('2026年2月');
+  await expect(amounts).toHaveText(['-300.00']);
+  await chooseKind(page, '余额提现退回');
+  await expect(records.locator('.movement')).toContainText(['余额提现退回']);
+  await expect(amounts).toHaveText(['+300.00']);
+  await shot(page, 'wallet-trading-record-filtered');
+
+  // A month without any: the empty state.
+  await chooseMonth(page, '2025年', '06月');
+  await expect(records.locator('.month')).toHaveText('2025年6月');
+  await expect(records.getByText('暂无记录')).toBeVisible();
+  await shot(page, 'wallet-trading-record-empty');
+});
