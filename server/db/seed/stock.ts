@@ -63,17 +63,8 @@ export function seedStock({ db, now }: SeedContext): void {
     for (const [skuId, num] of batches) creditStock(db, { user, skuId, tagId: GIFT_TAG, num, type: GIFTED, now: now - 10 * DAY });
   }
 
-  // Every agent sold a piece of its first gift batch in the shop window, and one through the downline.
-  const firstBatches = db
-    .prepare('SELECT MIN(id) AS id, user_id, sku_id FROM stock_lines WHERE tag_id = ? GROUP BY user_id')
-    .all(GIFT_TAG) as { id: number; user_id: number; sku_id: number }[];
-  for (const line of firstBatches) {
-    takeFromLine(db, line.id, 1, RETAILED, null, now - DAY - 2 * HOUR);
-    deductForDistribution(db, { user: line.user_id, skuId: line.sku_id, tagId: GIFT_TAG, num: 1, now: now - DAY });
-  }
-
   const addressOf = db.prepare('SELECT id FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id LIMIT 1').pluck();
-  for (const take of takes) {
+  function placeTake(take: DemoTake): void {
     const at = now - take.ago;
     const goods = take.lines.map(([sku_id, num]) => ({ sku_id, num, tag_id: GIFT_TAG }));
     const id = placeTakeOrder(db, take.user, { address_id: addressOf.get(take.user) as number, goods }, at);
@@ -86,4 +77,17 @@ export function seedStock({ db, now }: SeedContext): void {
     if (take.ending === 'shipped' || take.ending === 'received') shipTake(db, id, [{ track: take.ending === 'received' ? 'jd' : 'courier' }], at + DAY);
     if (take.ending === 'received') confirmTake(db, id, at + 3 * DAY);
   }
+
+  // Movements are made in the order of their times, so that each line's "剩余库存" reads as a history.
+  const SOLD = DAY + 2 * HOUR;
+  for (const take of takes) if (take.ago > SOLD) placeTake(take);
+  // Every agent sold a piece of its first gift batch in the shop window, and one through the downline.
+  const firstBatches = db
+    .prepare('SELECT MIN(id) AS id, user_id, sku_id FROM stock_lines WHERE tag_id = ? GROUP BY user_id')
+    .all(GIFT_TAG) as { id: number; user_id: number; sku_id: number }[];
+  for (const line of firstBatches) {
+    takeFromLine(db, line.id, 1, RETAILED, null, now - SOLD);
+    deductForDistribution(db, { user: line.user_id, skuId: line.sku_id, tagId: GIFT_TAG, num: 1, now: now - DAY });
+  }
+  for (const take of takes) if (take.ago <= SOLD) placeTake(take);
 }
