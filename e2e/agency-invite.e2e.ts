@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import { test, expect, useSandbox, open, openAs, topPage, shot, toast, signInWithPassword } from './kit';
 
 const sandbox = useSandbox();
@@ -54,7 +55,7 @@ test.describe('inviting a partner', () => {
     await shot(page, 'agency-my-partner');
   });
 
-  test('the invitation page shows the QR poster and copies the invitation code', async ({ page }) => {
+  test('the invitation page shows the QR poster, copies the invitation code and saves the poster', async ({ page }) => {
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
     await openAs(page, sandbox, A_AGENT, '/pages/distribution/invitation');
     const invitation = topPage(page);
@@ -68,5 +69,14 @@ test.describe('inviting a partner', () => {
     await invitation.getByRole('button', { name: '复制邀请码' }).click();
     await expect(toast(page, '复制成功')).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('10001');
+
+    // Without a share sheet for files, the poster is saved as a download of the service's PNG.
+    const download = page.waitForEvent('download');
+    await invitation.getByRole('button', { name: '保存图片' }).click();
+    const saved = await download;
+    expect(saved.suggestedFilename()).toBe('invitation-10001.png');
+    const bytes = await readFile(await saved.path());
+    expect(bytes.subarray(1, 4).toString()).toBe('PNG');
+    await expect(toast(page, '保存成功')).toBeVisible();
   });
 });
