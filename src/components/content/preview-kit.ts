@@ -1,0 +1,12 @@
+// Vant's full-screen picture preview with the styles it needs, fetched on the first preview.
+import { showImagePreview } from 'vant';
+import 'vant/es/style/base.css';
+import 'vant/es/image/index.css';
+import 'vant/es/loading/index.css';
+import 'vant/es/overlay/index.css';
+import 'vant/es/popup/index.css';
+import 'vant/es/swipe/index.css';
+import 'vant/es/swipe-item/index.css';
+import 'vant/es/image-preview/index.css';
+
+export { showImagePreview };
