@@ -27,6 +27,17 @@ test.describe('cloud stock views', () => {
     await expect(topPage(page).getByRole('tabpanel', { name: '进货补充' })).toContainText('暂无数据');
   });
 
+  test('the delivery requests of every state under "全部", each with the button its state offers', async ({ page }) => {
+    await open(page, sandbox, '/pages/login');
+    await signInWithPassword(page, E_AGENT, '123456');
+    await open(page, sandbox, '/pages/stock/delivery_list');
+    const cards = topPage(page).getByRole('tabpanel', { name: '全部' }).locator('article.take-order');
+    await expect(cards).toHaveCount(6);
+    await expect(cards.locator('.state')).toHaveText(['待发货', '待审核', '已取消', '待收货', '已关闭', '已完成']);
+    await expect(cards.locator('.actions')).toHaveText(['删除订单', '查看物流', '删除订单', '查看物流']);
+    await shot(page, 'stock-delivery-list-all');
+  });
+
   test('an agent opens a partner’s stock from the partner list', async ({ page }) => {
     await open(page, sandbox, '/pages/login');
     await signInWithPassword(page, D_AGENT, '123456');
