@@ -120,7 +120,7 @@ describe('the downline', () => {
     expect(inDownline(s.db, agent, member)).toBe(reaches);
   });
 
-  it("lists a downline member's partners, and answers 404 for anyone else's", async () => {
+  it("lists a downline member's partners and stock, and answers 404 for anyone else's", async () => {
     const a = await s.as(A);
     const ids = async (call: typeof a, query: Record<string, string>) => ((await call('GET', '/api/agency/juniors', query)).json().list.data as { id: number }[]).map((r) => r.id);
     expect(await ids(a, { page: '1', user_id: String(SUN) })).toEqual([WU]);
@@ -131,6 +131,9 @@ describe('the downline', () => {
     const b = await s.as(B);
     expect(outcome(await b('GET', '/api/agency/juniors', { page: '1', user_id: String(SUN) })).status).toBe(404);
     expect(outcome(await b('GET', '/api/agency/juniors', { page: '1', user_id: String(A) })).status).toBe(404);
+    // A member's stock likewise.
+    expect((await a('GET', '/api/agency/user/goods/stocks', { page: '1', user_id: String(WU) })).statusCode).toBe(200);
+    expect(outcome(await b('GET', '/api/agency/user/goods/stocks', { page: '1', user_id: String(WU) })).status).toBe(404);
   });
 });
 
