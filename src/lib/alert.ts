@@ -16,6 +16,10 @@ function closeWithKit(): void {
   if (kit) withKit((k) => k.closeToast());
 }
 
+// What was asked for last, in the order of the calls: a toast that took the overlay's place is not the
+// overlay's to close.
+let shown: 'loading' | 'message' | null = null;
+
 const SUCCESS_ICON =
   'data:image/svg+xml,' +
   encodeURIComponent(
@@ -39,23 +43,30 @@ function announce(text: string): void {
 
 export const alert = {
   loading(text = '加载中'): void {
+    shown = 'loading';
     withKit((k) => k.showLoadingToast({ message: text, forbidClick: true, duration: 0, loadingType: 'spinner' }));
     announce(text);
   },
+  /** Closes the overlay if it is still what shows; another screen's toast runs its full time. */
   closeLoading(): void {
+    if (shown !== 'loading') return;
+    shown = null;
     closeWithKit();
   },
   toast(text: unknown): void {
     const message = text === undefined || text === null ? '' : String(text);
+    shown = 'message';
     withKit((k) => k.showToast({ message, duration: 2000, position: 'bottom', forbidClick: false }));
     announce(message);
   },
   success(text: unknown): void {
     const message = text === undefined || text === null ? '' : String(text);
+    shown = 'message';
     withKit((k) => k.showToast({ message, duration: 2000, position: 'bottom', icon: SUCCESS_ICON, className: 'toast-success' }));
     announce(message);
   },
   closeToast(): void {
+    shown = null;
     closeWithKit();
   },
   /** Fetches the toast ahead of its first use. */

@@ -88,6 +88,23 @@ describe('tools.ajax', () => {
     expect(failure).not.toHaveBeenCalled();
   });
 
+  it('takes /api/init refused for its token as a plain failure: nothing waits on it, later requests still run', async () => {
+    const calls = fakeService({
+      'POST /api/x': (call) => (call.headers.Authorization === 'fresh' ? { n: 1 } : invalidToken),
+      'GET /api/init': inTurn({ status: 401, body: { status: 401, error_code: 'AUTHORIZATION_INVALID', error_msg: '令牌无效' } }, { token: 'fresh' }),
+    });
+    const toast = vi.spyOn(alert, 'toast');
+    const first = vi.fn();
+    await tools.ajax({ url: '/api/x', successFun: first });
+    expect(toast).toHaveBeenCalledWith('令牌无效');
+    expect(first).not.toHaveBeenCalled();
+
+    const later = vi.fn();
+    await tools.ajax({ url: '/api/x', successFun: later });
+    expect(later).toHaveBeenCalledWith({ n: 1 });
+    expect(calls.map((c) => c.url)).toEqual(['/api/x', '/api/init', '/api/x', '/api/init', '/api/x']);
+  });
+
   it('answers NO LOGIN with the prompt and the sign-in page in place of the current one', async () => {
     fakeService({ 'POST /api/x': inTurn(refused(401, '未登录', 'NO LOGIN')) });
     const toast = vi.spyOn(alert, 'toast');

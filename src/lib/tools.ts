@@ -60,7 +60,11 @@ const errorData: ErrorRow[] = [
   { errcode: 'NO LOGIN', prompt: LOGIN_PROMPT, fun: () => closeCurrentTo('/pages/login'), url: true },
 ];
 
+const INIT = '/api/init';
+
 function errorHandle({ errcode, option }: { errcode: unknown; option: RequestCopy }): boolean {
+  // The refresh itself refused is a failure like any other: refreshing for it would wait on itself.
+  if (errcode === 'AUTHORIZATION_INVALID' && option.url === INIT) return true;
   const row = errorData.find((r) => r.errcode === errcode);
   if (!row) return true;
   if (row.prompt) alert.toast(row.prompt);
@@ -79,12 +83,13 @@ function refreshToken(): Promise<boolean> {
   refreshing ??= new Promise<boolean>((resolve) => {
     cache.set('Authorization', '');
     void send<{ token?: string }>({
-      url: '/api/init',
+      url: INIT,
       type: 'GET',
       successFun: (body) => {
         cache.set('Authorization', body.token ?? '');
         resolve(Boolean(body.token));
       },
+      errorFun: (failure) => alert.toast(failure.error_msg || SERVER_FAULT),
     }).finally(() => resolve(false));
   }).finally(() => {
     refreshing = null;
