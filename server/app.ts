@@ -10,7 +10,7 @@ import { Codes, errorHandler } from './envelope';
 import { installSessions } from './session';
 import { Outbox } from './sandbox/outbox';
 import { control, guardLoopback } from './sandbox/control';
-import { StaticFolder } from './static';
+import { clientCacheControl, StaticFolder } from './static';
 import type { RoutePlugin } from './schemas';
 import * as system from './routes/system';
 import * as accounts from './routes/accounts';
@@ -97,8 +97,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     }
     const file = client.resolve(urlPath);
     if (file) {
-      const immutable = urlPath.startsWith('/assets/');
-      return client.send(file, request, reply, immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+      return client.send(file, request, reply, clientCacheControl(urlPath));
     }
     const index = client.resolve('/index.html');
     // Every page path opens the app, which then shows that page (or its not-found page).

@@ -1,5 +1,7 @@
-// Serves the built client (and sandbox media) from a folder: hashed assets cached for good, text
-// compressed once and kept in memory, and every /pages/... path answered with the app's index.html.
+// Serves the built client (and sandbox media) from a folder: hashed assets cached for good, pictures for a
+// day, everything answered with validators (a matching one gets 304), text compressed once and kept in
+// memory, and every /pages/... path answered with the app's index.html.
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -25,10 +27,46 @@ const TYPES: Record<string, string> = {
 
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.txt']);
 
+const PICTURES = new Set(['.svg', '.png', '.jpg', '.jpeg', '.gif', '.webp', '.ico', '.woff2', '.mp4', '.webm']);
+
+/** Build output with the content hash in its name: it never changes under that name. */
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** Pictures and media keep their names when they change: kept a day, then checked with their validator. */
+export const PICTURE_MAX_AGE = 'public, max-age=86400';
+/** Checked with the service on every use (index.html, the manifest): a new build shows at once. */
+export const REVALIDATE = 'no-cache';
+
+/** The caching of a file of the built client, by its path. */
+export function clientCacheControl(urlPath: string): string {
+  if (urlPath.startsWith('/assets/')) return IMMUTABLE;
+  return PICTURES.has(path.extname(urlPath).toLowerCase()) ? PICTURE_MAX_AGE : REVALIDATE;
+}
+
 interface Cached {
   mtimeMs: number;
+  size: number;
   body: Buffer;
   gzip: Buffer | null;
+  /** A weak validator of the content, the same for the plain and the compressed body. */
+  etag: string;
+  lastModified: string;
+}
+
+/** Whether the request's validators match the file: If-None-Match decides when present. */
+function notModified(request: FastifyRequest, entry: Cached): boolean {
+  const tags = request.headers['if-none-match'];
+  if (tags !== undefined) {
+    const wanted = entry.etag.slice(2);
+    return String(tags)
+      .split(',')
+      .some((tag) => {
+        const t = tag.trim();
+        return t === '*' || t.replace(/^W\//, '') === wanted;
+      });
+  }
+  const since = Date.parse(String(request.headers['if-modified-since'] ?? ''));
+  // Last-Modified has whole seconds.
+  return Number.isFinite(since) && Math.floor(entry.mtimeMs / 1000) * 1000 <= since;
 }
 
 export class StaticFolder {
@@ -62,12 +100,19 @@ export class StaticFolder {
   }
 
   private load(file: string): Cached {
-    const { mtimeMs } = fs.statSync(file);
+    const { mtimeMs, size } = fs.statSync(file);
     const hit = this.cache.get(file);
-    if (hit && hit.mtimeMs === mtimeMs) return hit;
+    if (hit && hit.mtimeMs === mtimeMs && hit.size === size) return hit;
     const body = fs.readFileSync(file);
     const ext = path.extname(file).toLowerCase();
-    const entry = { mtimeMs, body, gzip: COMPRESSIBLE.has(ext) && body.length > 512 ? gzipSync(body, { level: 9 }) : null };
+    const entry = {
+      mtimeMs,
+      size,
+      body,
+      gzip: COMPRESSIBLE.has(ext) && body.length > 512 ? gzipSync(body, { level: 9 }) : null,
+      etag: `W/"${createHash('sha1').update(body).digest('base64url')}"`,
+      lastModified: new Date(mtimeMs).toUTCString(),
+    };
     this.cache.set(file, entry);
     return entry;
   }
@@ -78,8 +123,14 @@ export class StaticFolder {
     const acceptsGzip = /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
     reply.header('Content-Type', TYPES[ext] ?? 'application/octet-stream');
     reply.header('Cache-Control', cacheControl);
+    reply.header('ETag', entry.etag);
+    reply.header('Last-Modified', entry.lastModified);
     reply.header('X-Content-Type-Options', 'nosniff');
     if (entry.gzip) reply.header('Vary', 'Accept-Encoding');
+    if ((request.method === 'GET' || request.method === 'HEAD') && notModified(request, entry)) {
+      reply.removeHeader('Content-Type');
+      return reply.code(304).send();
+    }
     if (entry.gzip && acceptsGzip) {
       reply.header('Content-Encoding', 'gzip');
       return reply.send(entry.gzip);
