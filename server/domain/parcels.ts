@@ -3,6 +3,7 @@
 // service's answer) is {lastResult: {data: [{ftime, context}, …]}}, newest first.
 import { randomInt } from 'node:crypto';
 import type { Db } from '../db/index';
+import { perDb } from '../db/statements';
 import { dateTimeText } from './calendar';
 
 export interface ParcelRecord {
@@ -53,14 +54,17 @@ export function courierTrack(events: TrackEvent[]): string {
   return JSON.stringify({ lastResult: { data: [...events].reverse().map((e) => ({ ftime: trackTime(e.time), context: e.text })) } });
 }
 
+// Read for every row of the order lists.
+const parcelsOfOrder = perDb((db) =>
+  db.prepare(
+    `SELECT id, goods_cover, goods_num, sign_status, express_name, express_num,
+       COALESCE(jd_data_content, '') AS jd_data_content, COALESCE(data_content, '') AS data_content
+     FROM parcels WHERE order_id = ? ORDER BY id`,
+  ),
+);
+
 export function parcelsOf(db: Db, orderId: number): ParcelRecord[] {
-  return db
-    .prepare(
-      `SELECT id, goods_cover, goods_num, sign_status, express_name, express_num,
-         COALESCE(jd_data_content, '') AS jd_data_content, COALESCE(data_content, '') AS data_content
-       FROM parcels WHERE order_id = ? ORDER BY id`,
-    )
-    .all(orderId) as ParcelRecord[];
+  return parcelsOfOrder(db).all(orderId) as ParcelRecord[];
 }
 
 const CARRIERS: Record<Exclude<TrackKind, 'none'>, { name: string; prefix: string; digits: number }> = {

@@ -2,6 +2,7 @@
 // buyer's mall orders with their actions (cancel, confirm receipt, delete), one order of any kind for its
 // owner, the agent's replenishment orders, and the control operations that move an order along.
 import type { Db } from '../db/index';
+import { perDb } from '../db/statements';
 import { idOf, invalid, nameFields, notFound } from '../envelope';
 import { checkTradePassword } from '../domain/trade-password';
 import { pageBody, window } from '../paging';
@@ -42,10 +43,28 @@ export interface OrderRow {
 export const ORDER_COLUMNS = `id, order_sn, kind, status, express_type, goods_price, express_price, actual_price, paid_price, address_json,
   created_at, pay_time, deliver_time, confirm_time`;
 
+// The order lists and their records run these for every row.
+const statements = perDb((db) => {
+  const mallList = (byState: boolean) =>
+    db.prepare(
+      `SELECT ${ORDER_COLUMNS} FROM orders WHERE user_id = ? AND kind IN ('retail', 'material') AND deleted_at = 0
+       ${byState ? 'AND status = ?' : ''} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+    );
+  return {
+    goods: db.prepare('SELECT goods_cover, goods_name, sale_price, num FROM order_goods WHERE order_id = ? ORDER BY id'),
+    own: db.prepare(`SELECT ${ORDER_COLUMNS} FROM orders WHERE id = ? AND user_id = ? AND deleted_at = 0`),
+    soldInShop: db.prepare(`SELECT ${ORDER_COLUMNS} FROM orders WHERE id = ? AND shop_id = ? AND kind = 'retail'`),
+    mallOrders: mallList(false),
+    mallOrdersInState: mallList(true),
+    replenishOrders: db.prepare(
+      `SELECT ${ORDER_COLUMNS} FROM orders WHERE user_id = ? AND kind = 'replenish' AND deleted_at = 0
+       ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+    ),
+  };
+});
+
 function goodsOf(db: Db, orderId: number): OrderGoods[] {
-  return db
-    .prepare('SELECT goods_cover, goods_name, sale_price, num FROM order_goods WHERE order_id = ? ORDER BY id')
-    .all(orderId) as OrderGoods[];
+  return statements(db).goods.all(orderId) as OrderGoods[];
 }
 
 function addressOf(json: string | null): AddressRecord | null {
@@ -80,9 +99,7 @@ export function orderRecord(db: Db, row: OrderRow) {
 
 /** One order of the user, of any kind; another user's order, or a deleted one, is not found. */
 export function findOrder(db: Db, user: number, id: number, kind?: string): OrderRow | undefined {
-  const row = db
-    .prepare(`SELECT ${ORDER_COLUMNS} FROM orders WHERE id = ? AND user_id = ? AND deleted_at = 0`)
-    .get(id, user) as OrderRow | undefined;
+  const row = statements(db).own.get(id, user) as OrderRow | undefined;
   return row && (kind === undefined || row.kind === kind) ? row : undefined;
 }
 
@@ -133,7 +150,7 @@ const createBody = T.Object({
 function viewableOrder(db: Db, user: number, id: number): OrderRow | undefined {
   return (
     findOrder(db, user, id) ??
-    (db.prepare(`SELECT ${ORDER_COLUMNS} FROM orders WHERE id = ? AND shop_id = ? AND kind = 'retail'`).get(id, user) as OrderRow | undefined)
+    (statements(db).soldInShop.get(id, user) as OrderRow | undefined)
   );
 }
 
@@ -194,12 +211,11 @@ export const routes: RoutePlugin = async (app) => {
     const { page: at, status } = request.query;
     const { limit, offset } = window(at);
     const byState = status !== undefined && status >= 0;
-    const rows = db
-      .prepare(
-        `SELECT ${ORDER_COLUMNS} FROM orders WHERE user_id = ? AND kind IN ('retail', 'material') AND deleted_at = 0
-         ${byState ? 'AND status = ?' : ''} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(userId(request), ...(byState ? [status] : []), limit, offset) as OrderRow[];
+    const rows = (
+      byState
+        ? statements(db).mallOrdersInState.all(userId(request), status, limit, offset)
+        : statements(db).mallOrders.all(userId(request), limit, offset)
+    ) as OrderRow[];
     return pageBody(
       rows.map((row) => orderRecord(db, row)),
       at,
@@ -236,12 +252,7 @@ export const routes: RoutePlugin = async (app) => {
     async (request) => {
       const { page } = request.query;
       const { limit, offset } = window(page);
-      const rows = db
-        .prepare(
-          `SELECT ${ORDER_COLUMNS} FROM orders WHERE user_id = ? AND kind = 'replenish' AND deleted_at = 0
-           ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(userId(request), limit, offset) as OrderRow[];
+      const rows = statements(db).replenishOrders.all(userId(request), limit, offset) as OrderRow[];
       return pageBody(
         rows.map((row) => replenishRecord(db, row)),
         page,
