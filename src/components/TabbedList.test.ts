@@ -18,7 +18,7 @@ const catList = [
 ];
 
 const slot = (names: string[], through = true): PagedSlot<Row> =>
-  reactive({ arrList: names.map((name) => ({ name })), page: 2, through, loading: false }) as PagedSlot<Row>;
+  reactive({ arrList: names.map((name) => ({ name })), page: 2, through, loading: false, answered: true, failed: false }) as PagedSlot<Row>;
 
 function screen(lists: PagedSlot<Row>[]) {
   const type = ref(0);
@@ -88,5 +88,30 @@ describe('TabbedList', () => {
     await scrollTo(100);
     await scrollTo(400);
     expect(s.more).toEqual([1, 1]);
+  });
+
+  it.each([
+    ['before the first answer: skeleton rows', { answered: false, loading: false }, 'skeleton'],
+    ['while page 1 is on its way', { answered: false, loading: true }, 'skeleton'],
+    ['after a failed first load: the failure with a retry', { answered: false, failed: true }, 'failed'],
+    ['after an answer without rows: the empty text', { answered: true }, 'empty'],
+  ] as const)('shows no rows %s', async (_case, state, shows) => {
+    const s = screen([reactive({ ...slot([]), ...state }), slot(['b']), slot(['c'])]);
+    const panel = s.wrapper.findAll('[role="tabpanel"]')[0];
+    expect(panel.find('.skeleton-rows').exists()).toBe(shows === 'skeleton');
+    expect(panel.text().includes('暂无订单')).toBe(shows === 'empty');
+    expect(panel.text().includes('重新加载')).toBe(shows === 'failed');
+    if (shows === 'failed') {
+      await panel.get('button').trigger('click');
+      expect(s.more).toEqual([0]);
+    }
+  });
+
+  it('offers to load a failed next page again under the rows', async () => {
+    const s = screen([reactive({ ...slot(['订单 1']), failed: true }), slot([]), slot([])]);
+    const panel = s.wrapper.findAll('[role="tabpanel"]')[0];
+    expect(panel.text()).toContain('订单 1');
+    await panel.get('button.retry').trigger('click');
+    expect(s.more).toEqual([0]);
   });
 });

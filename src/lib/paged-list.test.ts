@@ -108,6 +108,39 @@ describe('usePagedList', () => {
     expect(JSON.parse(String(vi.mocked(fetch).mock.calls[2][1]?.body))).toEqual({ page: 2 });
   });
 
+  // The states a screen shows: rows not yet known are neither empty nor failed.
+  it.each([
+    ['an empty answer', ok(pageOf([])), { answered: true, failed: false }],
+    ['a refusal', { status: 422, body: { status: 422, error_code: 'BUSY', error_msg: '请求太频繁' } }, { answered: false, failed: true }],
+    ['no answer at all', 'network' as const, { answered: false, failed: true }],
+  ])('tells apart an unanswered, an empty and a failed first load: %s', async (_case, answer, after) => {
+    const list = inPage(() => usePagedList<Row>({ url: '/api/list' }));
+    expect(list.slot).toMatchObject({ answered: false, failed: false, loading: false });
+    list.load();
+    expect(list.slot).toMatchObject({ answered: false, failed: false, loading: true });
+    await calls[0].answer(answer);
+    expect(list.slot).toMatchObject({ ...after, loading: false, arrList: [] });
+
+    // Retrying (the next trigger) asks for page 1 again and clears the failure while it waits.
+    list.loadMore();
+    expect(calls.map(askedPage)).toEqual(after.failed ? ['1', '1'] : ['1']);
+    if (after.failed) {
+      expect(list.slot).toMatchObject({ answered: false, failed: false, loading: true });
+      await calls[1].answer(ok(pageOf(rows(1))));
+      expect(list.slot).toMatchObject({ answered: true, failed: false, arrList: rows(1) });
+    }
+  });
+
+  it('a refresh forgets the earlier answer until its own arrives', async () => {
+    const list = inPage(() => usePagedList<Row>({ url: '/api/list' }));
+    list.load();
+    await calls[0].answer(ok(pageOf([])));
+    list.refresh();
+    expect(list.slot).toMatchObject({ answered: false, loading: true });
+    await calls[1].answer('network');
+    expect(list.slot).toMatchObject({ answered: false, failed: true });
+  });
+
   it('sends nothing for a second loadMore while one is in flight', async () => {
     const list = inPage(() => usePagedList<Row>({ url: '/api/list' }));
     list.load();

@@ -15,6 +15,10 @@ export interface PagedSlot<T> {
   through: boolean;
   /** True while a page of this list is being asked for. */
   loading: boolean;
+  /** True once page 1 of the current load was answered: only then do no rows mean an empty list. */
+  answered: boolean;
+  /** True when the latest load ended without an answer (a refusal, none at all); the next load clears it. */
+  failed: boolean;
 }
 
 export type PageBody = Record<string, unknown>;
@@ -56,7 +60,7 @@ function listData<T>(body: PageBody): T[] {
 }
 
 function freshSlot<T>(): PagedSlot<T> {
-  return reactive({ arrList: [], page: 1, through: true, loading: false }) as PagedSlot<T>;
+  return reactive({ arrList: [], page: 1, through: true, loading: false, answered: false, failed: false }) as PagedSlot<T>;
 }
 
 interface Loader {
@@ -78,14 +82,21 @@ function pagedLoader<T>(slot: PagedSlot<T>, source: Source<T>, tab: number): Loa
     const mine = ++ticket;
     const page = slot.page;
     if (source.overlay) tools.alert.loading();
-    if (page === 1) slot.arrList = [];
+    if (page === 1) {
+      slot.arrList = [];
+      slot.answered = false;
+    }
     slot.loading = true;
+    slot.failed = false;
+    let taken = false;
 
     const url = typeof source.url === 'function' ? source.url(tab) : source.url;
     void request<PageBody>(source.type ?? 'GET', url, { ...source.params?.(tab), page }, {
       successFun: (body) => {
         if (mine !== ticket) return;
         if (source.overlay) tools.alert.closeLoading();
+        taken = true;
+        slot.answered = true;
         const rows = (source.rows ?? listData<T>)(body);
         if (rows.length === 0) {
           slot.through = false;
@@ -102,7 +113,9 @@ function pagedLoader<T>(slot: PagedSlot<T>, source: Source<T>, tab: number): Loa
       },
     }).finally(() => {
       // Over whichever way it ended (an answer, none at all, a dropped replay): the next trigger may ask.
-      if (mine === ticket) slot.loading = false;
+      if (mine !== ticket) return;
+      slot.loading = false;
+      slot.failed = !taken;
     });
   }
 
