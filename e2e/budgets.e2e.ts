@@ -5,8 +5,9 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { test, expect } from './kit';
+import { E2E_DIST } from './global-setup';
 
-const dist = fileURLToPath(new URL('../dist-e2e/', import.meta.url));
+const dist = fileURLToPath(new URL(`../${E2E_DIST}/`, import.meta.url));
 
 interface ManifestChunk {
   file: string;

@@ -11,6 +11,8 @@ import { openDatabase, type Db } from '../server/db/index';
 import type { OutboxRow } from '../server/sandbox/outbox';
 import { findSession, issueToken, signIn as attachUser } from '../server/session';
 import { sessionReport } from '../server/routes/system';
+import { E2E_DIST } from './global-setup';
+import { checkA11y } from './axe';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -48,7 +50,7 @@ export function useSandbox(): Sandbox {
     const now = Math.floor(WORLD_START / 1000);
     const config = { control: true, filesDir, demoPassword: '123456', demoPayPassword: '123456', now };
     const db = openDatabase(':memory:', config);
-    const app = await buildApp({ db, config, clientDir: path.join(root, 'dist-e2e'), now });
+    const app = await buildApp({ db, config, clientDir: path.join(root, E2E_DIST), now });
     const url = await app.listen({ port: 0, host: '127.0.0.1' });
     Object.assign(sandbox, {
       url,
@@ -117,12 +119,14 @@ export async function noToast(page: Page): Promise<void> {
 
 /**
  * Keeps a screenshot at screenshots/<name>.png (375×812) for a person to look at, once the start-up cover,
- * any toast and the loading overlay have gone; running transitions are finished first.
+ * any toast and the loading overlay have gone; running transitions are finished first. The screen then
+ * passes the accessibility check (e2e/axe.ts).
  */
 export async function shot(page: Page, name: string): Promise<void> {
   await expect(page.locator('#splash')).toHaveCount(0);
   await noToast(page);
   await page.screenshot({ path: path.join(root, 'screenshots', `${name}.png`), scale: 'css', animations: 'disabled' });
+  await checkA11y(page, name);
 }
 
 /** Waits until a sheet or dialog has slid in: its last control wholly on screen and no longer moving. */

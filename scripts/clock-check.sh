@@ -7,7 +7,9 @@ cd "$(dirname "${BASH_SOURCE[0]}")/.."
 
 command -v faketime >/dev/null 2>&1 || { echo 'faketime is missing: apt-get install faketime' >&2; exit 2; }
 
-# The build first, on the real clock; the runs below then find it fresh.
+# A build of its own, first and on the real clock: the runs below find it fresh, and no other run of the
+# journeys in this tree replaces it while they run.
+export E2E_DIST=dist-clock
 node --import tsx --eval "import('./e2e/global-setup.ts').then((m) => m.default())" || exit 1
 
 # Yesterday's date in the browser's zone, so that the faked instants lie in the past: the build lock's age
