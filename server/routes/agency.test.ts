@@ -265,10 +265,25 @@ describe('the summary and the sales index', () => {
 });
 
 describe('the invitation', () => {
+  // The link is built on the configured public address; the caller's Host header has no say in it.
+  it.each([
+    ['no public address (not listening)', undefined, 'http://127.0.0.1/pages/registered?share_from=10001'],
+    ['a public address', 'https://shop.example', 'https://shop.example/pages/registered?share_from=10001'],
+    ['a public address with a path', 'https://shop.example/mall/', 'https://shop.example/mall/pages/registered?share_from=10001'],
+  ])('links the registration page on %s, whatever the Host header', async (_name, publicUrl, link) => {
+    Object.assign(s.app.config, { publicUrl });
+    try {
+      const res = await (await s.as(A))({ method: 'GET', url: '/api/agency/shop/configs', headers: { host: 'evil.example' } });
+      expect(res.json().list.share_link).toBe(link);
+    } finally {
+      Object.assign(s.app.config, { publicUrl: undefined });
+    }
+  });
+
   it('answers a QR code of the registration link of the agent, drawn as PNG', async () => {
-    const res = await (await s.as(A))({ method: 'GET', url: '/api/agency/shop/configs', headers: { host: 'shop.example:8080' } });
+    const res = await (await s.as(A))('GET', '/api/agency/shop/configs');
     const list = res.json().list;
-    expect(list).toMatchObject({ user_id: A, username: '王总监', share_link: 'http://shop.example:8080/pages/registered?share_from=10001' });
+    expect(list).toMatchObject({ user_id: A, username: '王总监', share_link: 'http://127.0.0.1/pages/registered?share_from=10001' });
     const png = Buffer.from(list.shop_qrcode, 'base64');
     expect(png.subarray(1, 4).toString()).toBe('PNG');
     expect(Buffer.from(list.share_img, 'base64').subarray(1, 4).toString()).toBe('PNG');
@@ -281,6 +296,12 @@ describe('the invitation', () => {
     const rows = inflateSync(idat);
     const dark = (row: number, col: number) => rows[(4 * QR_CELL + row * QR_CELL) * (side * 3 + 1) + 1 + (4 * QR_CELL + col * QR_CELL) * 3] < 128;
     expect(modules.every((line, row) => line.every((on, col) => dark(row, col) === on))).toBe(true);
+  });
+
+  it('links on the address the service listens on when no public address is configured', async () => {
+    const address = await s.app.listen({ port: 0, host: '127.0.0.1' });
+    const res = await (await s.as(A))({ method: 'GET', url: '/api/agency/shop/configs', headers: { host: 'evil.example' } });
+    expect(res.json().list.share_link).toBe(`${address}/pages/registered?share_from=10001`);
   });
 });
 

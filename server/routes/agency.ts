@@ -1,6 +1,6 @@
 // The agency: the agent's summary, sales index, bonus points and allowances, the downline, applications
 // and their decisions, the invitation's QR code and poster, and the distribution orders.
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { idOf, nameFields, notFound } from '../envelope';
 import { pageBody, window } from '../paging';
 import { idParams, page, T, type RoutePlugin } from '../schemas';
@@ -39,9 +39,17 @@ interface Person {
   level_id: number;
 }
 
-/** The origin the mall's web pages are served from: this service's own. */
-function shopOrigin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
+/**
+ * The address the mall's web pages are served from: the configured public address, else the address the
+ * service listens on. Never the request's Host header, which the caller chooses.
+ */
+function shopOrigin(app: FastifyInstance): string {
+  const config: object = app.config;
+  if ('publicUrl' in config && typeof config.publicUrl === 'string' && config.publicUrl !== '') return config.publicUrl;
+  const bound = app.server.address();
+  if (bound === null || typeof bound === 'string') return 'http://127.0.0.1';
+  const host = bound.family === 'IPv6' ? `[${bound.address}]` : bound.address;
+  return `http://${host}:${bound.port}`;
 }
 
 export const routes: RoutePlugin = async (app) => {
@@ -104,7 +112,9 @@ export const routes: RoutePlugin = async (app) => {
 
   app.get('/api/agency/shop/configs', userRoute, async (request) => {
     const me = person(userId(request));
-    const link = new URL('/pages/registered', shopOrigin(request));
+    const origin = shopOrigin(app);
+    // Relative to the base, so a public address with a path keeps it.
+    const link = new URL('pages/registered', origin.endsWith('/') ? origin : `${origin}/`);
     link.searchParams.set('share_from', String(me.id));
     const pictures = invitationPictures(link.href);
     return { list: { headimg: me.headimg, username: me.username, user_id: me.id, share_link: link.href, shop_qrcode: pictures.qrcode, share_img: pictures.poster } };
