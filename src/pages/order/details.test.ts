@@ -7,6 +7,7 @@ vi.mock('@/platform/payment', () => ({
   requestPayment: vi.fn(),
 }));
 
+import { toUrl } from '@/host/navigation';
 import { alert } from '@/lib/alert';
 import Details from './details.vue';
 import { fakeService, mountPage, ok, refused, settle, type Routes } from '@/testing';
@@ -50,6 +51,21 @@ describe('order details', () => {
     expect(w.get('.address-card').text()).toBe('陈晓  13800000001四川省成都市武侯区玉林街道玉林南路15号');
     expect(rowsOf(w)).toEqual(['商品金额¥39.80', '实付款¥49.80', '订单编号2024050112000000000' + '7', '付款时间2024-05-01 12:01:40', '发货时间2024-05-02 12:00:00']);
     expect(w.text()).not.toContain('立即付款');
+  });
+
+  it.each([
+    [0, false],
+    [1, false],
+    [2, true],
+    [3, true],
+    [4, false],
+  ])('an order in state %i offers "查看物流": %s', async (status, offered) => {
+    const { w } = await openDetails({ id: '7' }, order(7, status));
+    const button = w.findAll('button').find((b) => b.text() === '查看物流');
+    expect(Boolean(button)).toBe(offered);
+    if (!button) return;
+    await button.trigger('click');
+    expect(toUrl).toHaveBeenCalledWith('/pages/new_logistics', { id: 7, type: 1 });
   });
 
   it('shows only the freight when opened with `type`, and no address card without an address', async () => {

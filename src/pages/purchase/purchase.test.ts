@@ -8,7 +8,7 @@ import { toUrl } from '@/host/navigation';
 import { alert } from '@/lib/alert';
 import Details from './details.vue';
 import List from './list.vue';
-import { fakeService, mountPage, settle } from '@/testing';
+import { fakeService, held, mountPage, settle } from '@/testing';
 
 let wrapper: VueWrapper | null = null;
 let toast: MockInstance<typeof alert.toast>;
@@ -66,20 +66,30 @@ describe('order details', () => {
   it.each([
     ['no id and nothing stored', {}],
     ['an id that is not a whole number', { id: '4/../2' }],
-  ])('with %s asks nothing, says the order is missing and keeps the empty record', async (_name, query) => {
+  ])('with %s asks nothing, says the order is missing and makes up no state', async (_name, query) => {
     const calls = fakeService({});
     const w = await open(Details, query);
     expect(calls.map((c) => c.url)).toEqual([]);
     expect(toast).toHaveBeenCalledWith('订单不存在');
-    expect(w.text()).toContain('待发货');
+    expect(w.text()).not.toContain('待发货');
+    expect(w.text()).not.toContain('实付款');
     expect(w.findAll('.line')).toHaveLength(0);
   });
 
-  it('keeps the empty record when the service refuses', async () => {
-    fakeService({ 'GET /api/orders/9': () => ({ status: 404, body: { status: 404, error_code: 'NOT_FOUND', error_msg: '订单不存在' } }) });
+  it('shows grey rows, not "实付款 ¥0", until the order comes, and a failure with a retry when it is refused', async () => {
+    const service = held();
+    fakeService({ 'GET /api/orders/9': service.route });
     const w = await open(Details, { id: '9' });
+    expect(w.find('.skeleton-rows').exists()).toBe(true);
+    expect(w.text()).not.toContain('实付款');
+    await service.calls[0].answer({ status: 404, body: { status: 404, error_code: 'NOT_FOUND', error_msg: '订单不存在' } });
+    await settle();
     expect(toast).toHaveBeenCalledWith('订单不存在');
-    expect(w.text()).toContain('待发货');
+    expect(w.text()).not.toContain('待发货');
+    await w.get('.load-failed button').trigger('click');
+    await service.calls[1].answer({ data: { ...order, status: 1 } });
+    await settle();
+    expect(w.text()).toContain('实付款');
   });
 });
 
