@@ -87,6 +87,15 @@ describe('logistics tracking', () => {
     const p = await openPage({ id: '5', type: '1' }, { 'GET /api/orders/5': () => refused(404, '订单不存在') });
     expect(toast).toHaveBeenCalledWith('订单不存在');
     expect(p.sections()).toHaveLength(0);
+    // Not "no parcels": the order never came, and can be asked for again.
+    expect(p.w.text()).not.toContain('暂无物流信息');
+    expect(p.w.text()).toContain('重新加载');
+  });
+
+  it('says "暂无物流信息" for an order that has no parcels yet', async () => {
+    const p = await openPage({ id: '5', type: '1' }, { 'GET /api/orders/5': () => ok({ data: { id: 5, expresses: [] } }) });
+    expect(p.sections()).toHaveLength(0);
+    expect(p.w.get('.no-parcels').text()).toBe('暂无物流信息');
   });
 
   it('leaves through its back button', async () => {
