@@ -6,8 +6,10 @@ import { fileURLToPath } from 'node:url';
 import type { Db } from './db/index';
 import type { ServiceConfig } from './context';
 import { createClock, type Clock } from './clock';
-import { Codes, errorHandler } from './envelope';
-import { installSessions } from './session';
+import { clientErrorHandler, Codes, errorHandler, frameworkErrors } from './envelope';
+import { decodedPath, installSessions, purgeSessions } from './session';
+import { purgeUploads } from './uploads';
+import { purgeFailures } from './domain/rate-limits';
 import { Outbox } from './sandbox/outbox';
 import { control, guardLoopback } from './sandbox/control';
 import { clientCacheControl, StaticFolder } from './static';
@@ -48,15 +50,34 @@ export interface BuildOptions {
   now?: number;
   /** A clock of the caller's (tests), in place of one started at `now`. */
   clock?: Clock;
+  /** Milliseconds a request may take to arrive, headers and body (a slow sender is cut off). */
+  requestTimeout?: number;
+}
+
+/** How often expired sessions, unfinished uploads and old counts of failed tries are deleted. */
+const PURGE_EVERY_MS = 10 * 60 * 1000;
+
+/** Deletes what has expired: guest and signed-in sessions, unfinished uploads, counts of failed tries. */
+export function purgeExpired(app: FastifyInstance): void {
+  const now = app.now();
+  purgeSessions(app.db, now);
+  purgeUploads(app.db, app.config.filesDir, now);
+  purgeFailures(app.db, now);
 }
 
 const mediaDir = fileURLToPath(new URL('./sandbox/media/', import.meta.url));
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
+  const requestTimeout = options.requestTimeout ?? 60_000;
   const app = Fastify({
     logger: options.logger ?? false,
     genReqId: () => randomUUID(),
     bodyLimit: 1024 * 1024,
+    requestTimeout,
+    // The server checks for requests past their time at this pace.
+    http: { headersTimeout: requestTimeout, connectionsCheckingInterval: Math.min(30_000, Math.ceil(requestTimeout / 4)) },
+    clientErrorHandler,
+    frameworkErrors,
     trustProxy: false,
     // Validation errors carry their schema, whose `title` names the field in the message.
     ajv: { customOptions: { verbose: true } },
@@ -69,6 +90,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorate('outbox', new Outbox(options.db, options.printCodes ?? false));
   app.setErrorHandler(errorHandler);
   installSessions(app, options.db, () => clock.now());
+  const purging = setInterval(() => purgeExpired(app), PURGE_EVERY_MS);
+  purging.unref();
+  app.addHook('onClose', async () => clearInterval(purging));
 
   for (const area of areas) await app.register(area.routes);
 
@@ -92,7 +116,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const client = options.clientDir ? new StaticFolder(options.clientDir) : null;
   app.get('/*', { config: { access: 'public' } }, async (request, reply) => {
     const urlPath = request.url.split('?')[0];
-    if (!client || urlPath.startsWith('/api/') || urlPath.startsWith('/sandbox/')) {
+    const route = decodedPath(request.url);
+    if (!client || route.startsWith('/api/') || route.startsWith('/sandbox/')) {
       return reply.code(404).send({ status: 404, error_code: Codes.NOT_FOUND, error_msg: '接口不存在' });
     }
     const file = client.resolve(urlPath);

@@ -7,6 +7,8 @@ import type { SeedOptions } from './db/seed/index';
 export interface ServiceConfig extends SeedOptions {
   control: boolean;
   filesDir: string;
+  /** The origin the service is reached at (links it hands out); absent: the address it listens on. */
+  publicUrl?: string;
 }
 
 declare module 'fastify' {

@@ -1,5 +1,6 @@
 // Answer bodies: success carries `data`, `list` or `token`; a failure is never HTTP 200 and carries
 // {status, error_code, error_msg}, with a `request_id` on faults of the service itself.
+import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 export const Codes = {
@@ -92,6 +93,41 @@ function validationMessage(error: FastifyError, request: FastifyRequest): string
   return label ? `参数不正确：${label}` : '请求参数不正确';
 }
 
+/** The words of the refusals the framework and the HTTP server make themselves, by status. */
+const REFUSAL_TEXT: Record<number, string> = {
+  400: '请求格式不正确',
+  408: '请求超时，请重试',
+  413: '请求内容过大',
+  414: '请求地址过长',
+  415: '不支持的请求格式',
+  431: '请求头过大',
+};
+
+const failureOf = (status: number): FailureBody => ({ status, error_code: Codes.BAD_REQUEST, error_msg: REFUSAL_TEXT[status] ?? REFUSAL_TEXT[400] });
+
+/** Refusals of the router itself (an address that does not decode, a path part too long), in the envelope. */
+export function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  const status = error.statusCode === 414 ? 414 : 400;
+  void reply.code(status).send(failureOf(status));
+}
+
+/**
+ * Requests the HTTP server refuses before there is a request (headers too large, a malformed request
+ * line, a body that took too long): the envelope written on the socket, which is then closed.
+ */
+export function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+  const body = JSON.stringify(failureOf(status));
+  if (socket.writable) {
+    const reason = { 400: 'Bad Request', 408: 'Request Timeout', 431: 'Request Header Fields Too Large' }[status];
+    socket.write(
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
 export function errorHandler(error: FastifyError | ApiError, request: FastifyRequest, reply: FastifyReply): void {
   if (error instanceof ApiError) {
     void reply.code(error.status).send(error.body());
@@ -103,7 +139,7 @@ export function errorHandler(error: FastifyError | ApiError, request: FastifyReq
   }
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) {
-    void reply.code(status).send({ status, error_code: Codes.BAD_REQUEST, error_msg: '请求格式不正确' });
+    void reply.code(status).send({ status, error_code: Codes.BAD_REQUEST, error_msg: REFUSAL_TEXT[status] ?? '请求格式不正确' });
     return;
   }
   request.log.error({ err: error }, 'request failed');

@@ -43,6 +43,8 @@ export interface TestService {
   lastCode(recipient: string): string;
   /** Moves the clock past the resend pause, so that the next code for the same recipient may be sent. */
   waitResend(): void;
+  /** The device's provider stand-in confirms or cancels a payment, asked by the account that started it. */
+  provider(action: 'confirm' | 'cancel', channel: string, reference: string): Promise<Response>;
   close(): Promise<void>;
 }
 
@@ -100,6 +102,11 @@ export async function testService(options: { control?: boolean; now?: number } =
       return row.code;
     },
     waitResend: () => clock.advance(61),
+    async provider(action, channel, reference) {
+      const payer = db.prepare('SELECT user_id FROM pay_intents WHERE reference = ?').pluck().get(reference) as number | undefined;
+      const held = payer === undefined ? await token() : await tokenOf(payer);
+      return call(held, { method: 'POST', url: `/sandbox/pay/${action}`, payload: { channel, reference } });
+    },
     async close() {
       await app.close();
       db.close();

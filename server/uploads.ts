@@ -1,20 +1,27 @@
 // Picture uploads: announced first (size and use), then sent in numbered parts as multipart forms, then
 // completed once every announced byte has arrived. Only the owner may send, complete or use an upload.
 // The bytes decide the picture type, and the file gets a generated name under the files folder, served
-// at /files/<name>.
+// at /files/<name>. Each account may announce a bounded number and size of uploads a day, and an
+// upload left unfinished for an hour is deleted with its part file.
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import multipart from '@fastify/multipart';
 import type { Db } from './db/index';
-import { conflict, idOf, invalid, nameFields, notFound } from './envelope';
+import { Codes, conflict, fail, idOf, invalid, nameFields, notFound } from './envelope';
 import { T, text, type RoutePlugin } from './schemas';
 import { userId } from './session';
+import { dayStart } from './domain/calendar';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 const TOO_LARGE = '图片不能超过5MB';
 const NOT_A_PICTURE = '仅支持JPG、PNG、GIF、WebP格式的图片';
 const NO_UPLOAD = '上传记录不存在';
+export const DAILY_UPLOADS = 20;
+export const DAILY_UPLOAD_BYTES = 30 * 1024 * 1024;
+export const DAILY_UPLOADS_TEXT = '今日上传次数已达上限，请明天再试';
+/** Seconds an upload may stay unfinished before it is deleted. */
+export const UNFINISHED_LIFETIME = 3600;
 
 export type PictureType = 'jpg' | 'png' | 'gif' | 'webp';
 
@@ -57,6 +64,24 @@ export function takeAvatar(db: Db, user: number, uploadId: number): string {
   if (row.state === 'used') throw conflict('该图片已使用，请重新上传');
   db.prepare("UPDATE uploads SET state = 'used' WHERE id = ?").run(row.id);
   return `/files/${storedName(row)}`;
+}
+
+/** Deletes the uploads left unfinished for too long, with their part files; answers how many. */
+export function purgeUploads(db: Db, filesDir: string, now: number): number {
+  const stale = db.prepare("SELECT * FROM uploads WHERE state = 'open' AND created_at <= ?").all(now - UNFINISHED_LIFETIME) as UploadRow[];
+  for (const row of stale) {
+    fs.rmSync(partFile(filesDir, row), { force: true });
+    db.prepare("DELETE FROM uploads WHERE id = ? AND state = 'open'").run(row.id);
+  }
+  return stale.length;
+}
+
+/** Refuses an announcement past the account's uploads of the day, by count or by bytes. */
+function checkDailyUploads(db: Db, user: number, size: number, now: number): void {
+  const today = db
+    .prepare('SELECT COUNT(*) AS count, COALESCE(SUM(total_size), 0) AS bytes FROM uploads WHERE user_id = ? AND created_at >= ?')
+    .get(user, dayStart(now)) as { count: number; bytes: number };
+  if (today.count >= DAILY_UPLOADS || today.bytes + size > DAILY_UPLOAD_BYTES) throw fail(429, Codes.TOO_FREQUENT, DAILY_UPLOADS_TEXT);
 }
 
 interface MultipartFailure {
@@ -103,6 +128,7 @@ export const uploadRoutes: RoutePlugin = async (app) => {
       if (body.upload_type !== 'headpic') throw invalid('不支持的上传类型');
       if ((body.upload_setting ?? 'local') !== 'local') throw invalid('不支持的存储方式');
       if (body.total_size > MAX_UPLOAD_BYTES) throw invalid(TOO_LARGE);
+      checkDailyUploads(app.db, user, body.total_size, app.now());
       const id = app.db
         .prepare('INSERT INTO uploads (user_id, upload_type, total_size, file_key, created_at) VALUES (?, ?, ?, ?, ?)')
         .run(user, body.upload_type, body.total_size, randomBytes(16).toString('hex'), app.now()).lastInsertRowid;

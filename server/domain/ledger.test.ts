@@ -55,17 +55,17 @@ describe('the wallet ledger', () => {
 
 describe('the trade password', () => {
   it('passes the right digest in either case and fails a wrong, clear-text or missing one with PASSWORD ERROR', async () => {
-    await expect(checkTradePassword(s.db, MEMBER, md5('123456'))).resolves.toBeUndefined();
-    await expect(checkTradePassword(s.db, MEMBER, md5('123456').toUpperCase())).resolves.toBeUndefined();
+    await expect(checkTradePassword(s.db, MEMBER, md5('123456'), s.app.now())).resolves.toBeUndefined();
+    await expect(checkTradePassword(s.db, MEMBER, md5('123456').toUpperCase(), s.app.now())).resolves.toBeUndefined();
     for (const wrong of [md5('654321'), '123456', undefined]) {
-      await expect(checkTradePassword(s.db, MEMBER, wrong)).rejects.toMatchObject({ status: 400, code: 'PASSWORD ERROR', message: '交易密码错误，请重新输入' });
+      await expect(checkTradePassword(s.db, MEMBER, wrong, s.app.now())).rejects.toMatchObject({ status: 400, code: 'PASSWORD ERROR', message: '交易密码错误，请重新输入' });
     }
   });
 
   it('asks a user without a trade password to set one first', async () => {
     s.db.prepare('UPDATE users SET pay_password_hash = NULL WHERE id = 10005').run();
     expect([hasTradePassword(s.db, 10005), hasTradePassword(s.db, MEMBER)]).toEqual([false, true]);
-    await expect(checkTradePassword(s.db, 10005, md5('123456'))).rejects.toMatchObject({
+    await expect(checkTradePassword(s.db, 10005, md5('123456'), s.app.now())).rejects.toMatchObject({
       status: 400,
       code: 'PASSWORD ERROR',
       message: '您还没有设置交易密码，请先设置交易密码',

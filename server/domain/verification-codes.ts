@@ -1,13 +1,16 @@
 // Codes sent by SMS and e-mail: six random digits, kept only as a salted hash, good for five minutes and
-// five wrong tries, one per recipient a minute. A change that a code allows spends the code in its own
+// five wrong tries, one per recipient a minute and at most ten per recipient a day (the service's day). A change that a code allows spends the code in its own
 // transaction, so a code opens one change only.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/index';
 import { Codes, fail, invalid } from '../envelope';
+import { dayStart } from './calendar';
 
 const CODE_LIFETIME = 300;
 const RESEND_AFTER = 60;
 const MAX_TRIES = 5;
+export const DAILY_CODES = 10;
+export const DAILY_CAP_TEXT = '今日验证码发送次数已达上限，请明天再试';
 
 export type Purpose =
   | 'login'
@@ -49,6 +52,8 @@ export function sendCode(db: Db, deliver: (code: string, text: string, now: numb
     | number
     | undefined;
   if (last !== undefined && now - last < RESEND_AFTER) throw fail(429, Codes.TOO_FREQUENT, '发送过于频繁，请稍后再试');
+  const today = db.prepare('SELECT COUNT(*) FROM verification_codes WHERE recipient = ? AND created_at >= ?').pluck().get(target.recipient, dayStart(now)) as number;
+  if (today >= DAILY_CODES) throw fail(429, Codes.TOO_FREQUENT, DAILY_CAP_TEXT);
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const salt = randomBytes(12).toString('hex');
   db.prepare(

@@ -48,15 +48,16 @@ describe('SMS codes', () => {
   it('refuses a wrong, expired, reused or foreign code, and dies after five wrong tries', async () => {
     const phone = '13800000004';
     s.waitResend();
-    const token = await s.token();
-    const call = s.caller(token);
+    let call = s.caller(await s.token());
     const login = (verification_code: string) => call('POST', '/api/logins', { phone, verification_code });
 
     await call('POST', '/api/login/sms', { phone });
     const code = s.lastCode(phone);
     const wrong = code === '000000' ? '111111' : '000000';
     expect(outcome(await login(wrong))).toMatchObject({ status: 422, error_msg: '验证码错误' });
-    expect((await login(code)).statusCode).toBe(200);
+    const signedIn = await login(code);
+    expect(signedIn.statusCode).toBe(200);
+    call = s.caller(signedIn.json().token);
     expect(outcome(await login(code))).toMatchObject({ status: 422, error_msg: '验证码已使用，请重新获取' });
 
     s.waitResend();
@@ -80,15 +81,17 @@ describe('SMS codes', () => {
 });
 
 describe('sign-in', () => {
-  it('signs the token in by password; a wrong password or an unknown account is refused alike', async () => {
+  it('signs in by password under a new token, which ends the old one; a wrong password or an unknown account is refused alike', async () => {
     const token = await s.token();
     const call = s.caller(token);
     expect(outcome(await call('POST', '/api/logins', { username: '13800000000', password: digest('654321') }))).toMatchObject({ status: 422, error_msg: '账号或密码错误' });
     expect(outcome(await call('POST', '/api/logins', { username: '13911112222', password: digest('123456') }))).toMatchObject({ status: 422, error_msg: '账号或密码错误' });
     expect(outcome(await call('POST', '/api/logins', { username: '13800000000', password: MD5_OF_EMPTY }))).toMatchObject({ status: 422, error_msg: '账号或密码错误' });
     expect((await report(token)).is_user).toBe(0);
-    expect((await call('POST', '/api/logins', { username: '13800000000', password: digest('123456') })).statusCode).toBe(200);
-    expect(await report(token)).toMatchObject({ is_user: 1, user_id: 10006 });
+    const signedIn = await call('POST', '/api/logins', { username: '13800000000', password: digest('123456') });
+    expect(signedIn.json()).toEqual({ data: {}, token: expect.stringMatching(/^[\w-]{32}$/) });
+    expect(await report(signedIn.json().token)).toMatchObject({ is_user: 1, user_id: 10006 });
+    expect(outcome(await s.call(token, { method: 'GET', url: '/api/islogins' }))).toMatchObject({ status: 401, error_code: 'AUTHORIZATION_INVALID' });
   });
 
   it('signs in by SMS code', async () => {
@@ -96,8 +99,9 @@ describe('sign-in', () => {
     const token = await s.token();
     const call = s.caller(token);
     await call('POST', '/api/login/sms', { phone: '13800000001' });
-    expect((await call('POST', '/api/logins', { phone: '13800000001', verification_code: s.lastCode('13800000001') })).statusCode).toBe(200);
-    expect(await report(token)).toMatchObject({ is_user: 1, user_id: 10005 });
+    const signedIn = await call('POST', '/api/logins', { phone: '13800000001', verification_code: s.lastCode('13800000001') });
+    expect(await report(signedIn.json().token)).toMatchObject({ is_user: 1, user_id: 10005 });
+    expect((await s.call(token, { method: 'GET', url: '/api/islogins' })).statusCode).toBe(401);
   });
 
   it('signs out: the token stays live as a guest', async () => {
@@ -167,7 +171,7 @@ describe('password recovery', () => {
   it('sets a new login password with the code; the old one stops working', async () => {
     const phone = '13800000005';
     s.waitResend();
-    const call = s.caller(await s.token());
+    let call = s.caller(await s.token());
     await call('POST', '/api/user/forget/password/sms', { phone, nation_code: '86' });
     const code = s.lastCode(phone);
     const recover = (confirm: string) =>
@@ -175,7 +179,9 @@ describe('password recovery', () => {
     expect(outcome(await recover(digest('000112')))).toMatchObject({ status: 422, error_msg: '两次密码不一致' });
     expect((await recover(digest('000111'))).statusCode).toBe(200);
     expect(outcome(await call('POST', '/api/logins', { username: phone, password: digest('123456') }))).toMatchObject({ status: 422, error_msg: '账号或密码错误' });
-    expect((await call('POST', '/api/logins', { username: phone, password: digest('000111') })).statusCode).toBe(200);
+    const signedIn = await call('POST', '/api/logins', { username: phone, password: digest('000111') });
+    expect(signedIn.statusCode).toBe(200);
+    call = s.caller(signedIn.json().token);
     expect(outcome(await recover(digest('000111')))).toMatchObject({ status: 422, error_msg: '验证码已使用，请重新获取' });
   });
 });
@@ -203,13 +209,15 @@ describe('WeChat sign-in and binding', () => {
     setSandboxSetting(s.db, 'wechat_refuse', '0');
   });
 
-  it('hands out codes only to a live session, and works with the control API off', async () => {
+  it('hands out codes only to a live session, and only where the control API answers', async () => {
     expect((await authorize('nope')).statusCode).toBe(401);
     const off = await testService({ control: false });
     const token = await off.token();
     const res = await off.app.inject({ method: 'POST', url: '/sandbox/wechat/authorize', headers: { authorization: token }, payload: {} });
-    expect(res.json().data.code).toMatch(/^[0-9a-f]{32}$/);
+    expect(outcome(res)).toMatchObject({ status: 404, error_msg: '接口不存在' });
     await off.close();
+    const remote = await s.app.inject({ method: 'POST', url: '/sandbox/wechat/authorize', remoteAddress: '203.0.113.9', headers: { authorization: await s.token() }, payload: {} });
+    expect(outcome(remote)).toMatchObject({ status: 403, error_msg: '仅限本机访问' });
   });
 
   it('an unbound WeChat account leaves a pending authorisation that registration binds', async () => {
@@ -229,8 +237,9 @@ describe('WeChat sign-in and binding', () => {
     expect((await s.call(token, { method: 'GET', url: '/api/users' })).json().data.is_bind_wechat).toBe(true);
     // The next WeChat sign-in with that account goes straight in.
     const next = await s.token();
-    expect((await auth(next, await codeFor(next))).json()).toEqual({ data: { is_bind: 1 } });
-    expect((await report(next)).phone).toBe(phone);
+    const signedIn = (await auth(next, await codeFor(next))).json();
+    expect(signedIn).toEqual({ data: { is_bind: 1 }, token: expect.any(String) });
+    expect((await report(signedIn.token)).phone).toBe(phone);
   });
 
   it('codes are single use and belong to the session that asked', async () => {

@@ -45,7 +45,7 @@ async function payReference(call: Call, id: number): Promise<string> {
   const res = await call({ method: 'POST', url: '/api/order/pays', payload: { type: 'wechatpay', device: 'app', order_id: id } });
   return res.json().data.prepayid as string;
 }
-const confirmPay = (reference: string) => s.app.inject({ method: 'POST', url: '/sandbox/pay/confirm', payload: { channel: 'wechatpay', reference } });
+const confirmPay = (reference: string) => s.provider('confirm', 'wechatpay', reference);
 
 const cancel = (call: Call, id: number | string) => call({ method: 'PUT', url: `/api/order/cancel/${id}`, payload: {} });
 const receive = (call: Call, id: number) => call({ method: 'POST', url: '/api/order/receipts', payload: { order_id: id } });

@@ -193,7 +193,7 @@ export const routes: RoutePlugin = async (app) => {
     const byBalance = body.pay_password !== undefined;
     if (byBalance) {
       if (!offeredChannels(db).balance) throw invalid('余额支付暂不可用，请选择其他支付方式');
-      await checkTradePassword(db, buyer, body.pay_password);
+      await checkTradePassword(db, buyer, body.pay_password, app.now());
     }
     // Everything is checked again in the transaction: the stock or the balance may have moved meanwhile.
     return { data: { order_id: placeOrder(db, { user: buyer, kind, body, byBalance, now: app.now() }) } };

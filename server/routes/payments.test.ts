@@ -2,10 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { failed, outcome, testService, type Call, type TestService } from '../testing';
 import { setSandboxSetting } from '../context';
 
-// The provider stand-ins must work without the test control API.
 let s: TestService;
 beforeAll(async () => {
-  s = await testService({ control: false });
+  s = await testService();
 });
 afterAll(() => s.close());
 
@@ -24,8 +23,7 @@ async function unpaidOrder(call: Call): Promise<number> {
 }
 
 const pays = (call: Call, type: string, orderId: number) => call({ method: 'POST', url: '/api/order/pays', payload: { type, device: 'app', order_id: orderId } });
-const provider = (path: 'confirm' | 'cancel', channel: string, reference: string) =>
-  s.app.inject({ method: 'POST', url: `/sandbox/pay/${path}`, payload: { channel, reference } });
+const provider = (path: 'confirm' | 'cancel', channel: string, reference: string) => s.provider(path, channel, reference);
 const orderOf = (id: number) => s.db.prepare('SELECT status, pay_time, paid_price, pay_channel FROM orders WHERE id = ?').get(id) as {
   status: number;
   pay_time: number;
@@ -112,12 +110,12 @@ describe('paying an order through a provider', () => {
     expect(outcome(await provider('confirm', 'wechatpay', first))).toMatchObject({ status: 409, error_msg: '本次支付已取消，请重新发起支付' });
   });
 
-  it('serves the Yeepay cashier on the request’s host; its confirmation pays once and says 支付完成', async () => {
+  it('serves the Yeepay cashier on the service’s own origin whatever the Host says; its confirmation pays once and says 支付完成', async () => {
     const call = await s.as(E);
     const order = await unpaidOrder(call);
     const res = await call({ method: 'POST', url: '/api/order/pays', headers: { host: 'shop.example:8443' }, payload: { type: 'yeepay', device: 'app', order_id: order } });
     const url = new URL(res.json().data.url as string);
-    expect(url.origin).toBe('http://shop.example:8443');
+    expect(url.origin).toBe('http://127.0.0.1');
     expect(url.pathname).toBe('/sandbox/yeepay/pay');
     const ref = url.searchParams.get('ref') ?? '';
 

@@ -1,6 +1,5 @@
 // Paying through the outside channels: the pay parameters of an order for WeChat Pay, Alipay or the
 // Yeepay page, and the wallet balance the paying screens show. The provider stand-ins live under /sandbox/.
-import type { FastifyRequest } from 'fastify';
 import { T, type RoutePlugin } from '../schemas';
 import { conflict, invalid, notFound } from '../envelope';
 import { userId } from '../session';
@@ -12,7 +11,7 @@ import {
   wechatPayParams,
   type Channel,
 } from '../sandbox/pay-providers';
-import { yeepayCashier } from '../sandbox/yeepay';
+import { cashierAddress, yeepayCashier } from '../sandbox/yeepay';
 import { ORDER_MISSING } from './orders';
 import { closeOverdue } from '../domain/order-states';
 import { balanceOf } from '../domain/ledger';
@@ -26,12 +25,6 @@ const payBody = T.Object({
   order_id: T.Integer({ title: '订单', minimum: 1 }),
 });
 
-/** The address of the Yeepay stand-in page on the host the request came to. */
-export function yeepayAddress(request: FastifyRequest, reference: string): string {
-  const url = new URL('/sandbox/yeepay/pay', `${request.protocol}://${request.host || 'localhost'}`);
-  url.searchParams.set('ref', reference);
-  return url.href;
-}
 
 export const routes: RoutePlugin = async (app) => {
   const db = app.db;
@@ -73,6 +66,6 @@ export const routes: RoutePlugin = async (app) => {
 
     if (channel === 'wechatpay') return { data: wechatPayParams(reference, amount, now) };
     if (channel === 'alipay') return { data: { sign: alipayOrderString(reference, amount, `Tovana商城订单${orderSn}`, now) } };
-    return { data: { url: yeepayAddress(request, reference) } };
+    return { data: { url: cashierAddress(app, reference) } };
   });
 };

@@ -108,7 +108,7 @@ export const routes: RoutePlugin = async (app) => {
     const { goods, total_order_price: total, pay_password } = request.body;
     // Order errors come before the trade password is asked about; all is checked again when paying.
     priceRestock(db, buyer, goods, total);
-    await checkTradePassword(db, buyer, pay_password);
+    await checkTradePassword(db, buyer, pay_password, app.now());
     return { data: { order_id: placeRestock(db, { user: buyer, lines: goods, total, now: app.now() }) } };
   });
 
@@ -116,7 +116,7 @@ export const routes: RoutePlugin = async (app) => {
     const buyer = userId(request);
     const { comb_id: combId, desc, pay_password } = request.body;
     checkCombPurchase(db, buyer, combId);
-    await checkTradePassword(db, buyer, pay_password);
+    await checkTradePassword(db, buyer, pay_password, app.now());
     return { data: { order_id: placeComb(db, { user: buyer, combId, note: (desc ?? '').trim(), now: app.now() }) } };
   });
 

@@ -89,7 +89,7 @@ export const routes: RoutePlugin = async (app) => {
     const body: TakeBody = request.body;
     // Errors of the order itself come before the trade password is asked about.
     planTake(db, agent, body);
-    await checkTradePassword(db, agent, request.body.pay_password);
+    await checkTradePassword(db, agent, request.body.pay_password, app.now());
     // Everything is checked again in the transaction: the stock or the balance may have moved meanwhile.
     return { data: { order_id: placeTakeOrder(db, agent, body, app.now()) } };
   });

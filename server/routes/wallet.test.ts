@@ -52,7 +52,7 @@ async function deviceRecharge(call: Call, amount: number, type: 'wechatpay' | 'a
   return type === 'wechatpay' ? data.prepayid : new URLSearchParams(data.sign).get('out_trade_no')!;
 }
 
-const confirm = (reference: string, channel = 'wechatpay') => s.app.inject({ method: 'POST', url: '/sandbox/pay/confirm', payload: { channel, reference } });
+const confirm = (reference: string, channel = 'wechatpay') => s.provider('confirm', channel, reference);
 const withdraw = (call: Call, amount: number, extra: object = {}) =>
   call('POST', '/api/user/capital/withdraws', { pay_password: PAY, amount, rate_id: 1, type: 1, ...extra });
 
@@ -114,7 +114,7 @@ describe('top-ups', () => {
     const { id, call } = await freshMember({ card: false });
     const res = await call({ method: 'POST', url: '/api/user/recharges', headers: { host: 'shop.example:8443' }, payload: { type: 'yeepay', device: 'app', amount: 12_345 } });
     const url = new URL(res.json().data.url);
-    expect([url.origin, url.pathname]).toEqual(['http://shop.example:8443', '/sandbox/yeepay/pay']);
+    expect([url.origin, url.pathname]).toEqual(['http://127.0.0.1', '/sandbox/yeepay/pay']);
     const ref = url.searchParams.get('ref')!;
     const cashier = await s.app.inject({ method: 'GET', url: `/sandbox/yeepay/pay?ref=${ref}` });
     expect(cashier.body).toContain('钱包余额充值');
@@ -130,7 +130,7 @@ describe('top-ups', () => {
   it('credits nothing for a top-up given up at the provider', async () => {
     const { id, call } = await freshMember({ card: false });
     const ref = await deviceRecharge(call, 5_000);
-    expect((await s.app.inject({ method: 'POST', url: '/sandbox/pay/cancel', payload: { channel: 'wechatpay', reference: ref } })).statusCode).toBe(200);
+    expect((await s.provider('cancel', 'wechatpay', ref)).statusCode).toBe(200);
     expect(outcome(await confirm(ref))).toMatchObject({ status: 409 });
     expect(balanceOf(id)).toBe(0);
   });

@@ -24,7 +24,7 @@ import {
   withdrawalsOf,
 } from '../domain/wallet';
 import { alipayOrderString, createIntent, wechatPayParams } from '../sandbox/pay-providers';
-import { yeepayAddress } from './payments';
+import { cashierAddress } from '../sandbox/yeepay';
 
 const userRoute = { config: { access: 'user' as const } };
 
@@ -92,7 +92,7 @@ export const routes: RoutePlugin = async (app) => {
     const reference = createIntent(db, { orderId: null, userId: user, channel, amount, now });
     if (channel === 'wechatpay') return { data: wechatPayParams(reference, amount, now) };
     if (channel === 'alipay') return { data: { sign: alipayOrderString(reference, amount, 'Tovana商城钱包充值', now) } };
-    return { data: { url: yeepayAddress(request, reference) } };
+    return { data: { url: cashierAddress(app, reference) } };
   });
 
   // ---- withdrawals
@@ -107,7 +107,7 @@ export const routes: RoutePlugin = async (app) => {
     const { amount, rate_id, pay_password } = request.body;
     // The card and the amount are refused before the trade password is asked about.
     checkWithdrawal(db, user, amount, rate_id === undefined || rate_id === '' ? null : rate_id);
-    await checkTradePassword(db, user, pay_password);
+    await checkTradePassword(db, user, pay_password, app.now());
     // The balance is checked again with the debit: it may have moved while the password was checked.
     return { data: withdraw(db, user, amount, app.now()) };
   });

@@ -1,5 +1,6 @@
-// The test control API: only when enabled, and only from this machine.
-import type { FastifyInstance } from 'fastify';
+// The test control API: only when enabled, and only from this machine. The stand-in operations that
+// complete a payment or an authorisation answer under the same two conditions.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { resetDatabase } from '../db/index';
 import { fail, Codes } from '../envelope';
 import { setSandboxSetting } from '../context';
@@ -16,11 +17,22 @@ const clockBody = T.Object(
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
+const fromThisMachine = (request: FastifyRequest): boolean => LOOPBACK.has(request.socket.remoteAddress ?? request.ip);
+
 /** Adds the loopback check to a scope; every control route is registered inside that scope. */
 export function guardLoopback(scope: FastifyInstance): void {
   scope.addHook('onRequest', async (request) => {
-    if (!LOOPBACK.has(request.socket.remoteAddress ?? request.ip)) throw fail(403, Codes.FORBIDDEN, '仅限本机访问');
+    if (!fromThisMachine(request)) throw fail(403, Codes.FORBIDDEN, '仅限本机访问');
   });
+}
+
+/**
+ * Refuses a stand-in operation that completes a payment or an authorisation where the control API would
+ * not answer: with the control API off (as if the operation did not exist), or from another machine.
+ */
+export function assertStandInReachable(app: FastifyInstance, request: FastifyRequest): void {
+  if (!app.config.control) throw fail(404, Codes.NOT_FOUND, '接口不存在');
+  if (!fromThisMachine(request)) throw fail(403, Codes.FORBIDDEN, '仅限本机访问');
 }
 
 export const control: RoutePlugin = async (app) => {

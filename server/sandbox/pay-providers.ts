@@ -1,6 +1,8 @@
 // The sandbox's stand-ins for the outside payment providers (WeChat Pay, Alipay, Yeepay). A payment is
 // a pay intent with a random reference; the order becomes paid (or the top-up credited) only when the
 // provider stand-in confirms that reference, and a second confirmation of the same reference pays nothing more.
+// The device's confirm and cancel answer only where the control API would, and only to a session of the
+// account that started the payment.
 // Switches (sandbox settings, POST /sandbox/settings of the control API):
 //   pay_channels     comma-separated channels the service offers (default "balance,wechatpay,yeepay,alipay")
 //   device_pay_fail  a message: the device's payment-channel query fails with it (default "": it succeeds)
@@ -8,8 +10,11 @@
 import { createHmac, randomBytes } from 'node:crypto';
 import type { Db } from '../db/index';
 import { sandboxSetting } from '../context';
-import { choice, T, type RoutePlugin } from '../schemas';
+import type { FastifyRequest } from 'fastify';
+import { choice, T, type RoutePlugin, type Static } from '../schemas';
 import { Codes, conflict, fail, notFound } from '../envelope';
+import { findSession } from '../session';
+import { assertStandInReachable } from './control';
 import { closeOverdue } from '../domain/order-states';
 import { credit } from '../domain/ledger';
 import { recordShopSale } from '../domain/agency';
@@ -176,15 +181,24 @@ export const deviceProviders: RoutePlugin = async (app) => {
     return { list: ['wxpay', 'alipay'] };
   });
 
+  /** The reference of a payment that the caller's session started; others' references do not exist for it. */
+  const ownReference = (request: FastifyRequest, body: Static<typeof providerBody>): string => {
+    assertStandInReachable(app, request);
+    const header = request.headers.authorization;
+    const session = findSession(app.db, typeof header === 'string' ? header.trim() : '', app.now());
+    if (!session) throw fail(401, Codes.AUTHORIZATION_INVALID, '会话无效，请重新获取');
+    const intent = findIntent(app.db, body.reference);
+    if (!intent || intent.channel !== body.channel || intent.user_id !== session.userId) throw notFound(MISSING);
+    return intent.reference;
+  };
+
   app.post('/sandbox/pay/confirm', { schema: { body: providerBody } }, async (request) => {
-    const { channel, reference } = request.body;
-    const intent = confirmIntent(app.db, reference, channel, app.now());
+    const intent = confirmIntent(app.db, ownReference(request, request.body), request.body.channel, app.now());
     return { data: { reference: intent.reference, status: intent.status } };
   });
 
   app.post('/sandbox/pay/cancel', { schema: { body: providerBody } }, async (request) => {
-    const { channel, reference } = request.body;
-    const intent = cancelIntent(app.db, reference, channel);
+    const intent = cancelIntent(app.db, ownReference(request, request.body), request.body.channel);
     return { data: { reference: intent.reference, status: intent.status } };
   });
 };

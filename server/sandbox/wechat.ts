@@ -1,6 +1,7 @@
 // The sandbox's stand-in for the outside WeChat sign-in service. It plays the provider's part only: it
 // tells the client which sign-in services the "device" offers and hands out one-time codes for a stand-in
-// WeChat identity. It never signs anyone in; the service's own /api/wechat/auth redeems the codes.
+// WeChat identity. It never signs anyone in; the service's own /api/wechat/auth redeems the codes, and
+// it hands codes out only where the control API would answer.
 // Its switches are sandbox settings, set through the control API's POST /sandbox/settings:
 //   oauth_providers  comma-separated service ids the device offers (default "weixin"; "" offers none)
 //   wechat_refuse    "1": the WeChat app refuses every authorisation
@@ -11,6 +12,7 @@ import { sandboxSetting } from '../context';
 import { Codes, fail, invalid } from '../envelope';
 import { findSession, type Session } from '../session';
 import { T, text, type RoutePlugin } from '../schemas';
+import { assertStandInReachable } from './control';
 
 export const WECHAT_SETTINGS = {
   providers: 'oauth_providers',
@@ -96,6 +98,7 @@ export const wechatStandIn: RoutePlugin = async (app) => {
       },
     },
     async (request) => {
+      assertStandInReachable(app, request);
       // Codes belong to a live session of the app, so that only the session that asked can redeem them.
       const header = request.headers.authorization;
       const session = findSession(app.db, typeof header === 'string' ? header.trim() : '', app.now());

@@ -1,10 +1,30 @@
 // The sandbox's stand-in for the Yeepay cashier: the page the app shows in its embedded browser. It
 // confirms or cancels a pay intent; every page it serves tells its title to the embedding window, and
-// the page after a confirmed payment is titled "支付完成".
-import type { FastifyReply } from 'fastify';
+// the page after a confirmed payment is titled "支付完成". Its address is built on the service's public
+// base URL (SANDBOX_PUBLIC_URL, else the address it listens on), never on a Host header; confirming or
+// cancelling answers only where the control API would.
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { ApiError } from '../envelope';
 import { choice, T, type RoutePlugin } from '../schemas';
+import { assertStandInReachable } from './control';
 import { cancelIntent, confirmIntent, findIntent, type IntentRow } from './pay-providers';
+
+/** The origin the service is reached at: the configured public base URL, else the address it listens on. */
+export function publicOrigin(app: FastifyInstance): string {
+  if (app.config.publicUrl) return app.config.publicUrl;
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') return 'http://127.0.0.1';
+  const any = address.address === '0.0.0.0' || address.address === '::';
+  const host = any ? '127.0.0.1' : address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}`;
+}
+
+/** The address of the cashier page of a payment. */
+export function cashierAddress(app: FastifyInstance, reference: string): string {
+  const url = new URL('/sandbox/yeepay/pay', publicOrigin(app));
+  url.searchParams.set('ref', reference);
+  return url.href;
+}
 
 const PAID_TITLE = '支付完成';
 
@@ -146,6 +166,12 @@ export const yeepayCashier: RoutePlugin = async (app) => {
     },
     async (request, reply) => {
       const { ref, action } = request.body;
+      try {
+        assertStandInReachable(app, request);
+      } catch (error) {
+        if (error instanceof ApiError) return send(reply, error.status, stopped('无法支付', error.message));
+        throw error;
+      }
       const found = payment(findIntent(app.db, ref), app.db);
       if (!found) return send(reply, 404, MISSING);
       try {

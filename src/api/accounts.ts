@@ -60,12 +60,13 @@ export const memberStatus = endpoint<{ data?: { is_user?: number } }>('GET', '/a
 export const freshToken = endpoint<{ token?: string }>('GET', '/api/init');
 /** Whether WeChat sign-in is offered on this platform (`is_online` 0: it is). */
 export const signInOffers = endpoint<{ data?: { is_online?: number | string } }, { type: string }>('GET', '/api/app/online');
-export const signIn = endpoint<unknown, { username: string; password: string } | { phone: string; verification_code: string }>('POST', '/api/logins');
+/** A sign-in answers the session's new token, which replaces the one the request carried. */
+export const signIn = endpoint<{ token?: string }, { username: string; password: string } | { phone: string; verification_code: string }>('POST', '/api/logins');
 export const signOut = endpoint<unknown>('POST', '/api/logouts');
 export const register = endpoint<unknown, Params>('POST', '/api/register/phones');
 
-/** Redeems the one-time code of the WeChat consent: signs in, or binds the signed-in member. */
-export const wechatAuth = endpoint<unknown, { type: 'app'; code: string; state: string }>('GET', '/api/wechat/auth');
+/** Redeems the one-time code of the WeChat consent: signs in (answering the new token), or binds the signed-in member. */
+export const wechatAuth = endpoint<{ token?: string }, { type: 'app'; code: string; state: string }>('GET', '/api/wechat/auth');
 export const wechatUnbind = endpoint<unknown>('POST', '/api/wechat/unbinds');
 
 /** The signature of WeChat's web SDK; a caller may name another path and method that sign. */

@@ -3,6 +3,7 @@
 // confirms the payment's reference with the provider, which alone marks the order paid.
 import { createApp } from 'vue';
 import { config } from '@/config';
+import { storage } from './storage';
 import DevicePaySheet, { type SheetOutcome } from './DevicePaySheet.vue';
 
 export type PayProvider = 'wxpay' | 'alipay';
@@ -28,7 +29,9 @@ export type ProvidersResult = { ok: true; provider: PayProvider[] } | { ok: fals
 const CHANNEL_OF = { wxpay: 'wechatpay', alipay: 'alipay' } as const;
 
 async function provider(path: string, init?: RequestInit): Promise<{ ok: boolean; body: Record<string, unknown> }> {
-  const response = await fetch(config.apiUrl + path, { ...init, headers: { 'Content-Type': 'application/json' } });
+  // The provider confirms only payments of the session that started them.
+  const headers = { 'Content-Type': 'application/json', Authorization: String(storage.get('Authorization') ?? '') };
+  const response = await fetch(config.apiUrl + path, { ...init, headers });
   const body = (await response.json().catch(() => ({}))) as Record<string, unknown>;
   return { ok: response.ok, body };
 }

@@ -1,6 +1,7 @@
 // Changing the login password and setting the trade password, each behind a code sent to the own phone.
 import { invalid } from '../../envelope';
 import { hashDigest } from '../../passwords';
+import { endOtherSessions } from '../../session';
 import { checkCode, spendCode } from '../../domain/verification-codes';
 import { T, type RoutePlugin } from '../../schemas';
 import { code, codeSender, digest, me, nation, newDigest, ok, signedIn, text } from './fields';
@@ -28,6 +29,8 @@ export const passwordRoutes: RoutePlugin = async (app) => {
       db.transaction(() => {
         spendCode(db, codeId, app.now());
         db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+        // Every other device signed in with the old password is signed out.
+        endOtherSessions(db, user.id, request.session);
       })();
       return ok;
     },

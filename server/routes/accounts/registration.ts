@@ -1,7 +1,8 @@
 // Registration by phone under an optional upline, and the recovery of a forgotten login password.
 import { conflict, invalid } from '../../envelope';
 import { hashDigest } from '../../passwords';
-import { sessionOf, signIn } from '../../session';
+import { endOtherSessions, sessionOf, signIn } from '../../session';
+import { clearFailures, LOGIN_PER_ACCOUNT, signInSubject } from '../../domain/rate-limits';
 import { userIdByPhone } from '../../domain/accounts';
 import { applyUnder } from '../../domain/agency';
 import { checkCode, spendCode } from '../../domain/verification-codes';
@@ -97,6 +98,9 @@ export const registrationRoutes: RoutePlugin = async (app) => {
       db.transaction(() => {
         spendCode(db, codeId, app.now());
         db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, id);
+        // The old password opens nothing any more: its sessions end, and its lock-out with it.
+        endOtherSessions(db, id, request.session);
+        clearFailures(db, LOGIN_PER_ACCOUNT, signInSubject(phone));
       })();
       return ok;
     },

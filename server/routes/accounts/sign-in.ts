@@ -1,16 +1,48 @@
-// Signing in by password or SMS code, signing out, and WeChat: sign-in, binding and unbinding.
-import { invalid, conflict } from '../../envelope';
+// Signing in by password or SMS code, signing out, and WeChat: sign-in, binding and unbinding. A sign-in
+// answers a new token in place of the one it came with. Wrong passwords are limited per account and per
+// source address; once locked out, even the right password waits.
+import type { FastifyRequest } from 'fastify';
+import { invalid, conflict, Codes, fail } from '../../envelope';
 import { verifyDigest } from '../../passwords';
-import { holdWechatAuth, sessionOf, signIn, signOut } from '../../session';
+import { holdWechatAuth, renewToken, sessionOf, signIn, signOut, type Session } from '../../session';
+import { assertNotLocked, clearFailures, lockedText, LOGIN_PER_ACCOUNT, LOGIN_PER_ADDRESS, recordFailure, signInSubject } from '../../domain/rate-limits';
 import { redeemWechatCode } from '../../sandbox/wechat';
 import { userIdByPhone, userRow } from '../../domain/accounts';
 import { checkCode, spendCode } from '../../domain/verification-codes';
 import { T, type RoutePlugin } from '../../schemas';
 import { code, codeSender, digest, me, nation, nationOf, ok, phoneField, phoneOf, signedIn, text } from './fields';
 
+const WRONG_PASSWORD = '账号或密码错误';
+
+/** The address a request came from: the socket's peer, never a header the caller writes. */
+const sourceOf = (request: FastifyRequest): string => `ip:${request.socket.remoteAddress ?? request.ip}`;
+
 export const signInRoutes: RoutePlugin = async (app) => {
   const db = app.db;
   const codes = codeSender(app);
+
+  /** Signs the session in to an account under a new token; the answer carries the token. */
+  const signInAfresh = (session: Session, user: number): { data: Record<string, never>; token: string } => {
+    signIn(db, session, user);
+    return { data: {}, token: renewToken(db, session, app.now()) };
+  };
+
+  /** Checks a password against an account within the limits of wrong tries; answers the account id. */
+  async function checkPassword(request: FastifyRequest, account: string, password: unknown): Promise<number> {
+    const now = app.now();
+    const source = sourceOf(request);
+    const subject = signInSubject(account);
+    assertNotLocked(db, LOGIN_PER_ADDRESS, source, now);
+    assertNotLocked(db, LOGIN_PER_ACCOUNT, subject, now);
+    const row = db.prepare('SELECT id, password_hash FROM users WHERE phone = ?').get(account) as { id: number; password_hash: string } | undefined;
+    if (row && (await verifyDigest(password, row.password_hash))) {
+      clearFailures(db, LOGIN_PER_ACCOUNT, subject);
+      return row.id;
+    }
+    const lockout = Math.max(recordFailure(db, LOGIN_PER_ADDRESS, source, now), row ? recordFailure(db, LOGIN_PER_ACCOUNT, subject, now) : 0);
+    if (lockout > 0) throw fail(429, Codes.TOO_FREQUENT, lockedText(lockout));
+    throw invalid(WRONG_PASSWORD);
+  }
 
   app.post(
     '/api/logins',
@@ -32,23 +64,20 @@ export const signInRoutes: RoutePlugin = async (app) => {
         const codeId = checkCode(db, { purpose: 'login', recipient: phone, user: null }, String(body.verification_code ?? '').trim(), app.now());
         const id = userIdByPhone(db, phone);
         if (!id) throw invalid('该手机号未注册');
-        db.transaction(() => {
+        return db.transaction(() => {
           spendCode(db, codeId, app.now());
-          signIn(db, session, id);
+          return signInAfresh(session, id);
         })();
-        return ok;
       }
       const account = String(body.username ?? '').trim();
       if (account === '') throw invalid('请输入手机号或账号');
-      const row = db.prepare('SELECT id, password_hash FROM users WHERE phone = ?').get(account) as { id: number; password_hash: string } | undefined;
-      if (!row || !(await verifyDigest(body.password, row.password_hash))) throw invalid('账号或密码错误');
-      signIn(db, session, row.id);
-      return ok;
+      const id = await checkPassword(request, account, body.password);
+      return db.transaction(() => signInAfresh(session, id))();
     },
   );
 
   app.post('/api/logouts', async (request) => {
-    signOut(db, sessionOf(request));
+    signOut(db, sessionOf(request), app.now());
     return ok;
   });
 
@@ -76,8 +105,8 @@ export const signInRoutes: RoutePlugin = async (app) => {
         return { data: { is_bind: 1 } };
       }
       if (owner !== undefined) {
-        signIn(db, session, owner);
-        return { data: { is_bind: 1 } };
+        const token = db.transaction(() => signInAfresh(session, owner).token)();
+        return { data: { is_bind: 1 }, token };
       }
       holdWechatAuth(db, session, openid);
       return { data: { is_bind: 0 } };
