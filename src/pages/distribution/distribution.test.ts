@@ -245,6 +245,7 @@ describe('the partners', () => {
   it.each([
     ['with a phone and 3 pending', { username: '王总监', phone: '13800000005' }, 3, '王总监 13800000005', '3位待审核'],
     ['without a phone or pending ones', { username: '王总监', phone: '' }, 0, '王总监 这家伙很懒，什么都没留下...', null],
+    ['without an upline (the top agent)', { username: '', phone: '' }, 0, '这家伙很懒，什么都没留下...', null],
   ])('the menu, %s', async (_name, superior, num, upline, pending) => {
     fakeService({ 'GET /api/agency/superiors': ok({ data: superior }), 'GET /api/agency/applys/pending/num': ok({ data: { num } }) });
     mounted = mountPage(Partner);
