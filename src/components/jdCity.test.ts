@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { alert } from '@/lib/alert';
 import JdCity, { type RegionChoice } from './jdCity.vue';
+import { MASK_GUARD } from '@/platform/mask-guard';
 import { fakeService, held, ok, settle, type HeldCall, type Reply } from '@/testing';
 
 vi.mock('@/host/navigation', () => ({ closeCurrentTo: vi.fn(), toUrl: vi.fn(), back: vi.fn() }));
@@ -171,6 +172,8 @@ describe('jdCity', () => {
     await p.service.answerAll();
     expect(p.names('城市')).toEqual(['杭州市']);
 
+    // Past the moment a tap that opened the sheet could still land on its mask.
+    await new Promise((resolve) => setTimeout(resolve, MASK_GUARD));
     await p.w.get('.van-overlay').trigger('click');
     expect(p.closes()).toEqual([[false]]);
     expect(p.callbacks()).toEqual([]);
@@ -238,5 +241,21 @@ describe('jdCity', () => {
     expect(alert.toast).toHaveBeenCalledWith('地区加载失败');
     expect(p.names('城市')).toEqual(['广州市', '深圳市']);
     expect(p.closes()).toEqual([]);
+  });
+
+  it('shows grey rows until the provinces come, and a retry when they did not', async () => {
+    const service = areaService();
+    const w = mount(JdCity, { props: { show: true }, attachTo: document.body });
+    wrapper = w;
+    await settle();
+    const provinces = () => w.get('ul[aria-label="省份"]');
+    expect(provinces().find('[role="status"]').exists()).toBe(true);
+    await service.answer(service.requests[0], { status: 502, text: '' });
+    await settle();
+    expect(provinces().find('[role="status"]').exists()).toBe(false);
+    await provinces().get('button.retry').trigger('click');
+    expect(service.requests).toHaveLength(2);
+    await service.answerAll();
+    expect(provinces().findAll('button').map((b) => b.text())).toEqual(['广东省', '浙江省']);
   });
 });

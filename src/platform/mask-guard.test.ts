@@ -1,0 +1,38 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+import DevicePaySheet from './DevicePaySheet.vue';
+import PaySheet from '@/components/PaySheet.vue';
+import { MASK_GUARD } from './mask-guard';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+// The second tap of a double tap on the opening button lands on the mask just after the sheet opened.
+describe('a sheet opened by a tap', () => {
+  it.each([
+    ['right after it opened, is ignored', MASK_GUARD - 50, false],
+    ['once the guard is over, closes it', MASK_GUARD, true],
+  ])('the device payment sheet: a tap on the mask %s', async (_case, after, closes) => {
+    const wrapper = mount(DevicePaySheet, { props: { channel: 'wxpay', amount: '159.00', pay: async () => true }, attachTo: document.body });
+    await vi.advanceTimersByTimeAsync(after);
+    await wrapper.get('.mask').trigger('click');
+    expect(wrapper.emitted('close')).toEqual(closes ? [['cancelled']] : undefined);
+    wrapper.unmount();
+  });
+
+  it.each([
+    ['right after it opened, is ignored', MASK_GUARD - 50, false],
+    ['once the guard is over, closes it', MASK_GUARD, true],
+  ])('the channel sheet: a tap on the overlay %s', async (_case, after, closes) => {
+    const wrapper = mount(PaySheet, {
+      props: { show: false, channels: [{ type: 'wechatpay', name: '微信支付', icon: '/w.png', show: true }], selected: 'wechatpay' },
+      attachTo: document.body,
+    });
+    await wrapper.setProps({ show: true });
+    await vi.advanceTimersByTimeAsync(after);
+    (document.querySelector('.van-overlay') as HTMLElement).click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(wrapper.emitted('update:show')).toEqual(closes ? [[false]] : undefined);
+    wrapper.unmount();
+  });
+});
