@@ -36,12 +36,12 @@ interface DemoPost {
 export const demoFriendCategories = ['产品图文', '招商文案', '活动海报', '视频素材'];
 
 export const demoPosts: DemoPost[] = [
-  { cat: 1, title: '三重玻尿酸精华', html: '<div>换季干燥起皮？一瓶精华就够了&nbsp;💧</div><div>清爽不黏腻，早晚各一次&amp;搭配面霜效果更好</div>', pictures: [1, 2, 3] },
+  { cat: 1, title: '三重玻尿酸精华', html: '<div>换季干燥起皮？一瓶精华就够了&nbsp;！</div><div>清爽不黏腻，早晚各一次&amp;搭配面霜效果更好</div>', pictures: [1, 2, 3] },
   { cat: 4, title: '精华使用小视频', html: '<p>三十秒看懂精华的正确用法</p><p>先拍后按，吸收更快</p>', video: true },
   { cat: 2, title: '诚邀合伙人', html: '<div>&nbsp;&nbsp;零库存、云仓发货、一件代发</div><div>想做副业的朋友看过来<br>私信我了解详情</div>', pictures: [4, 5, 6, 7] },
   { cat: 3, title: '会员日满减', html: '<div>每月18日会员日&NBSP;全场满299减30</div><div>可叠加优惠券，先到先得！</div>', pictures: [8] },
   { cat: 1, title: '明前龙井', html: '<div><span>今年的春茶</span>&nbsp;香气更清新</div><div>80℃水温冲泡，口感最佳</div>', pictures: [9, 10] },
-  { cat: 1, title: '柔润口红', html: '<div>一支口红三种涂法</div><div>通勤约会都适用&nbsp;💄</div>', pictures: [11, 12, 13, 14, 15, 16] },
+  { cat: 1, title: '柔润口红', html: '<div>一支口红三种涂法</div><div>通勤约会都适用&nbsp;！</div>', pictures: [11, 12, 13, 14, 15, 16] },
   { cat: 4, title: '云仓发货实拍', html: '<div>下单后两小时出库</div><div>每件商品都经过质检</div>', video: true },
   { cat: 2, title: '代理真实分享', html: '<div>从兼职到全职，我只用了半年</div><div>团队已有三十多位伙伴&nbsp;&lt;真实收入可查&gt;</div>', pictures: [17, 18, 19] },
   { cat: 3, title: '母亲节礼盒', html: '<div>送妈妈的贴心好物</div><div>支持代发，节前送达</div>', pictures: [20, 1] },
