@@ -6,7 +6,7 @@ import type { VueWrapper } from '@vue/test-utils';
 import { toUrl } from '@/host/navigation';
 import { alert } from '@/lib/alert';
 import { emitBus } from '@/lib/bus';
-import { fakeService, mountPage, refused, settle, type Call, type Routes } from '@/testing';
+import { fakeService, held, mountPage, refused, settle, type Call, type Routes } from '@/testing';
 import CloudMall from './CloudMall.vue';
 
 const hot = [
@@ -91,13 +91,33 @@ describe('goods lists', () => {
     expect(calls).toHaveLength(4);
   });
 
-  it('shows one blank, inert card until the hot goods arrive, and keeps it when they fail', async () => {
-    const { page } = await mall({ 'GET /api/goodses': refused(503, '商品服务繁忙', 'SERVER_BUSY') });
+  it('shows grey cards, no "¥0", until the hot goods arrive, and a retry when they fail', async () => {
+    const hotAnswers = held();
+    const { page, calls } = await mall({ 'GET /api/goodses': hotAnswers.route });
+    expect(page.findAll('ul[aria-label="加载中"] li')).toHaveLength(2);
+    expect(page.text()).not.toContain('¥');
+    expect(page.find('.empty-state').exists()).toBe(false);
+    await hotAnswers.calls[0].answer(refused(503, '商品服务繁忙', 'SERVER_BUSY'));
+    await settle();
     expect(vi.mocked(alert.toast).mock.calls).toEqual([['商品服务繁忙']]);
-    const cards = page.findAll('ul[aria-label="热门商品"] li');
-    expect(cards).toHaveLength(1);
-    await cards[0].get('button').trigger('click');
+    expect(page.find('ul[aria-label="加载中"]').exists()).toBe(false);
     expect(toUrl).not.toHaveBeenCalled();
+
+    await page.get('.load-failed button').trigger('click');
+    await hotAnswers.calls[1].answer({ list: { data: hot } });
+    await settle();
+    expect(page.findAll('ul[aria-label="热门商品"] li')).toHaveLength(3);
+    expect(calls.filter((c) => c.path === '/api/goodses')).toHaveLength(2);
+  });
+
+  it('stands grey bars for the member’s name and days until the shop info comes', async () => {
+    const info = held();
+    const { page } = await mall({ 'GET /api/shop/infos': info.route }, { is_user: 0 });
+    expect(page.find('.member-name').exists()).toBe(false);
+    expect(page.get('.member').text()).not.toContain('游客');
+    await info.calls[0].answer({ data: { headimg: '/a6.png', username: '刘会员', days: 90 } });
+    await settle();
+    expect(page.get('.member-name').text()).toBe('刘会员');
   });
 
   it('shows "暂无数据" in an empty list only', async () => {

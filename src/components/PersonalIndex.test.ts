@@ -6,7 +6,7 @@ vi.mock('@/host/navigation', () => ({ closeCurrentTo: vi.fn(), toUrl: vi.fn(), t
 import { toUrl } from '@/host/navigation';
 import { emitBus } from '@/lib/bus';
 import { tools } from '@/lib/tools';
-import { fakeService, ok, settle, inTurn } from '@/testing';
+import { fakeService, held, ok, settle, inTurn } from '@/testing';
 import PersonalIndex from './PersonalIndex.vue';
 
 let wrapper: VueWrapper | null = null;
@@ -45,6 +45,19 @@ describe('the personal tab', () => {
     expect(wrapper.get('.badge').text()).toBe('C级代理');
     expect(wrapper.get('.avatar').attributes('src')).toBe(profile.headimg);
     expect(wrapper.emitted('update:user')).toEqual([[profile]]);
+  });
+
+  it('stands a grey bar for a signed-in member’s name until the profile comes, never "游客"', async () => {
+    tools.cache.set('userInfo', { is_user: 1 });
+    const answers = held();
+    fakeService({ 'GET /api/users': answers.route });
+    wrapper = mount(PersonalIndex, { props: { user: {} } });
+    await settle();
+    expect(wrapper.text()).not.toContain('游客');
+    expect(wrapper.find('.name-waiting').exists()).toBe(true);
+    await answers.calls[0].answer(ok({ data: profile }));
+    await settle();
+    expect(wrapper.get('.name').text()).toBe('张店长');
   });
 
   it.each(['update', 'updateHeadimg'] as const)('reloads on %s, whatever the stored record says; no level name, no badge', async (event) => {
