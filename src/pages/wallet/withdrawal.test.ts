@@ -89,7 +89,6 @@ describe('withdrawal', () => {
   });
 
   it.each([
-    ['', '请填写提现金额'],
     ['0', '请输入金额'],
     ['12.346', '金额格式错误，最多2位小数'],
     ['100.01', '余额不足'],
@@ -98,6 +97,25 @@ describe('withdrawal', () => {
     await p.type(money);
     await p.determine();
     expect(toasts()).toContain(message);
+    expect(p.pad().props('show')).toBe(false);
+  });
+
+  it('opens the pad for an empty amount and asks for one after the six digits, sending nothing', async () => {
+    const p = await openWithdrawal();
+    await p.determine();
+    expect(toasts()).toEqual([]);
+    expect(p.pad().props('show')).toBe(true);
+    await p.enter();
+    expect(toasts()).toEqual(['请填写提现金额']);
+    expect(p.sent()).toEqual([]);
+  });
+
+  it('counts a balance the options did not give as 0', async () => {
+    const p = await openWithdrawal(refused(422, '账户状态异常'));
+    expect(p.w.text()).toContain('￥0.00');
+    await p.type('0.01');
+    await p.determine();
+    expect(toasts()).toEqual(['账户状态异常', '余额不足']);
     expect(p.pad().props('show')).toBe(false);
   });
 
