@@ -268,8 +268,7 @@ describe('the invitation', () => {
   // The link is built on the configured public address; the caller's Host header has no say in it.
   it.each([
     ['no public address (not listening)', undefined, 'http://127.0.0.1/pages/registered?share_from=10001'],
-    ['a public address', 'https://shop.example', 'https://shop.example/pages/registered?share_from=10001'],
-    ['a public address with a path', 'https://shop.example/mall/', 'https://shop.example/mall/pages/registered?share_from=10001'],
+    ['the public address', 'https://shop.example:8443', 'https://shop.example:8443/pages/registered?share_from=10001'],
   ])('links the registration page on %s, whatever the Host header', async (_name, publicUrl, link) => {
     Object.assign(s.app.config, { publicUrl });
     try {

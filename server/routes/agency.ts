@@ -1,6 +1,5 @@
 // The agency: the agent's summary, sales index, bonus points and allowances, the downline, applications
 // and their decisions, the invitation's QR code and poster, and the distribution orders.
-import type { FastifyInstance } from 'fastify';
 import { idOf, nameFields, notFound } from '../envelope';
 import { pageBody, window } from '../paging';
 import { idParams, page, T, type RoutePlugin } from '../schemas';
@@ -22,6 +21,7 @@ import {
 } from '../domain/agency';
 import { inDownline } from '../domain/stock';
 import { invitationPictures } from '../sandbox/poster';
+import { publicOrigin } from '../sandbox/yeepay';
 
 const userRoute = { config: { access: 'user' as const } };
 
@@ -37,19 +37,6 @@ interface Person {
   username: string;
   headimg: string;
   level_id: number;
-}
-
-/**
- * The address the mall's web pages are served from: the configured public address, else the address the
- * service listens on. Never the request's Host header, which the caller chooses.
- */
-function shopOrigin(app: FastifyInstance): string {
-  const config: object = app.config;
-  if ('publicUrl' in config && typeof config.publicUrl === 'string' && config.publicUrl !== '') return config.publicUrl;
-  const bound = app.server.address();
-  if (bound === null || typeof bound === 'string') return 'http://127.0.0.1';
-  const host = bound.family === 'IPv6' ? `[${bound.address}]` : bound.address;
-  return `http://${host}:${bound.port}`;
 }
 
 export const routes: RoutePlugin = async (app) => {
@@ -112,9 +99,8 @@ export const routes: RoutePlugin = async (app) => {
 
   app.get('/api/agency/shop/configs', userRoute, async (request) => {
     const me = person(userId(request));
-    const origin = shopOrigin(app);
-    // Relative to the base, so a public address with a path keeps it.
-    const link = new URL('pages/registered', origin.endsWith('/') ? origin : `${origin}/`);
+    // The mall's web pages are served from this service: its public address, never the caller's Host header.
+    const link = new URL('/pages/registered', publicOrigin(app));
     link.searchParams.set('share_from', String(me.id));
     const pictures = invitationPictures(link.href);
     return { list: { headimg: me.headimg, username: me.username, user_id: me.id, share_link: link.href, shop_qrcode: pictures.qrcode, share_img: pictures.poster } };
