@@ -340,10 +340,12 @@ describe('trading records and earnings', () => {
   });
 
   it.each([
-    [{ type: '10' }, '参数不正确：类型'],
-    [{ date: 'soon' }, '参数不正确：月份'],
-  ])('refuses %o', async (query, message) => {
-    expect(outcome(await (await s.as(A))('GET', '/api/agency/logs/balances', query))).toMatchObject(failed([400, message]));
+    ['/api/agency/logs/balances', { type: '10' }, '参数不正确：类型'],
+    ['/api/agency/logs/balances', { date: 'soon' }, '参数不正确：月份'],
+    ['/api/user/coupons', { page: '0' }, '参数不正确：页码'],
+    ['/api/user/capital/withdraws', { page: 'next' }, '参数不正确：页码'],
+  ])('%s refuses %o', async (path, query, message) => {
+    expect(outcome(await (await s.as(A))('GET', path, query))).toMatchObject(failed([400, message]));
   });
 
   it('sums the earnings by kind from the ledger, this year apart', async () => {

@@ -70,6 +70,7 @@ export const routes: RoutePlugin = async (app) => {
     card_num: '银行卡号',
     sub_branch: '开户行',
     date: '月份',
+    page: '页码',
   });
   const db = app.db;
 
