@@ -94,6 +94,12 @@ export interface PaymentOptions {
    * calls `create`.
    */
   subject?: () => unknown;
+  /**
+   * Cancels an order of this screen whose payment did not go through, before another is created in its place
+   * (the service counts an unpaid order against the purchase limits); true once it is cancelled. Left out, the
+   * unpaid order stays beside the new one.
+   */
+  replace?: (id: number) => Promise<boolean>;
   onPaid: (id: number, channel: PayType) => void;
   /** After a paid payment the screen stays and may pay again; else it is leaving, and the flow stays busy. */
   staysAfterPaid?: boolean;
@@ -129,6 +135,11 @@ export interface Payment extends PaymentView {
   pay(): Promise<PaymentOutcome>;
   /** Closes an open Yeepay page unpaid (the header's back control); false when none is open. */
   closePage(): boolean;
+  /**
+   * Cancels the screen's own unpaid order, if any (`replace`), before the screen prices the purchase again;
+   * true when none is left. Not while a payment runs.
+   */
+  releaseUnpaid(): Promise<boolean>;
 }
 
 /** An id the screen already has, as a create result. */
@@ -215,8 +226,24 @@ export function usePayment(options: PaymentOptions): Payment {
     return outcome;
   }
 
+  /** Cancels the unpaid order of this screen; false when it could not be (the user has been told why). */
+  async function dropUnpaid(): Promise<boolean> {
+    if (!unpaid || !options.replace) return true;
+    const { id } = unpaid;
+    const cancelled = await options.replace(id);
+    // Cancelled, or refused (paid or closed meanwhile): either way it is not this screen's to pay any more.
+    if (unpaid?.id === id) unpaid = null;
+    return cancelled;
+  }
+
+  function releaseUnpaid(): Promise<boolean> {
+    if (flight.busy.value) return Promise.resolve(false);
+    return dropUnpaid();
+  }
+
   async function payWithBalance(pay: NonNullable<PaymentOptions['payWithBalance']>, digits: string): Promise<PaymentOutcome> {
     const { md5 } = await (digest ?? import('@/lib/md5'));
+    if (!(await dropUnpaid())) return STOPPED;
     const result = await pay(md5(digits));
     if (result.id !== null) return paid(result.id, 'balance');
     if (result.failure?.error_code === PASSWORD_ERROR && options.tradePasswordOnError !== false) {
@@ -276,6 +303,7 @@ export function usePayment(options: PaymentOptions): Payment {
     let id: number;
     if (options.subject && unpaid && unpaid.subject === subject) id = unpaid.id;
     else {
+      if (!(await dropUnpaid())) return STOPPED;
       const result = options.create ? await options.create(channel) : { id: null };
       if (result.id === null) return STOPPED;
       id = result.id;
@@ -313,6 +341,7 @@ export function usePayment(options: PaymentOptions): Payment {
     chooseAndPay,
     pay,
     closePage,
+    releaseUnpaid,
     sheetConfirmed,
     padSubmitted,
     padCancelled,

@@ -218,9 +218,9 @@ describe('立即购买', () => {
     expect(closeCurrentTo).toHaveBeenCalledWith('/pages/purchase/details', { id: 77 });
   });
 
-  it('makes a new order with the balance after a failed device payment', async () => {
+  it('replaces the order of a failed device payment when paying with the balance: cancelled first, then a new one', async () => {
     vi.mocked(requestPayment).mockResolvedValue({ ok: false, result: { errMsg: 'requestPayment:fail', cancelled: false } });
-    const p = await openPayment();
+    const p = await openPayment({ routes: { 'PUT /api/order/cancel/77': () => ok({ data: { order_id: 77 } }) } });
     await p.pickChannel('微信支付');
     await p.buy();
     await p.pickChannel('余额支付');
@@ -228,7 +228,34 @@ describe('立即购买', () => {
     p.pad().vm.$emit('submit', { value: '123456' });
     await settle();
     expect(p.sent('/api/orders').map((c) => Boolean(c.body?.pay_password))).toEqual([false, true]);
+    const order = (c: { path: string }) => ['/api/orders', '/api/order/cancel/77'].includes(c.path);
+    expect(p.calls.filter(order).map((c) => `${c.method} ${c.path}`)).toEqual(['POST /api/orders', 'PUT /api/order/cancel/77', 'POST /api/orders']);
     expect(closeCurrentTo).toHaveBeenCalledWith('/pages/purchase/details', { id: 78 });
+  });
+
+  // Near the monthly limit the unpaid order would make every new confirmation and order "已超出限购数量".
+  it.each([
+    ['back on the page (from "立即充值")', 'show'],
+    ['ticking "线下自提"', 'pickup'],
+  ] as const)('cancels its own unpaid order before pricing the purchase again: %s', async (_case, how) => {
+    vi.mocked(requestPayment).mockResolvedValue({ ok: false, result: { errMsg: 'requestPayment:fail cancel', cancelled: true } });
+    const p = await openPayment({ routes: { 'PUT /api/order/cancel/77': () => ok({ data: { order_id: 77 } }) } });
+    await p.pickChannel('微信支付');
+    await p.buy();
+    p.calls.length = 0;
+    if (how === 'show') {
+      p.ctx.hide();
+      p.ctx.show();
+    } else {
+      await p.w.get('input[type="checkbox"]').setValue(true);
+    }
+    await settle();
+    const paths = p.calls.map((c) => `${c.method} ${c.path}`).filter((c) => !c.includes('paypasswords'));
+    expect(paths).toEqual(['PUT /api/order/cancel/77', 'POST /api/order/confirms']);
+    // Paying again makes one new order; the cancelled one is not paid.
+    await p.buy();
+    expect(p.sent('/api/orders')).toHaveLength(1);
+    expect(p.sent('/api/order/pays').map((c) => c.body?.order_id)).toEqual([78]);
   });
 
   it('ignores a second tap while the payment runs', async () => {
