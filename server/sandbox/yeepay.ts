@@ -37,8 +37,8 @@ const STYLE = `
 *{box-sizing:border-box}
 body{margin:0;min-height:100vh;background:#f2f4f8;color:#1f2533;font:15px/1.5 'PingFang SC','Microsoft YaHei','WenQuanYi Micro Hei',sans-serif}
 .bar{display:flex;align-items:center;gap:8px;padding:14px 16px;background:#fff;border-bottom:1px solid #e6e9f0;font-weight:600}
-.logo{display:inline-flex;align-items:center;justify-content:center;width:26px;height:26px;border-radius:7px;background:#2f6bff;color:#fff;font-size:14px}
-.bar small{margin-left:auto;color:#8a93a6;font-weight:400;font-size:12px}
+.logo{display:inline-flex;align-items:center;justify-content:center;width:26px;height:26px;border-radius:7px;background:#2a5ff0;color:#fff;font-size:14px}
+.bar small{margin-left:auto;color:#5f6b80;font-weight:400;font-size:12px}
 main{padding:16px}
 .card{background:#fff;border-radius:12px;padding:20px 16px;box-shadow:0 1px 2px rgba(20,30,60,.06)}
 .merchant{margin:0;text-align:center;color:#5b6477;font-size:14px}
@@ -46,11 +46,11 @@ main{padding:16px}
 .amount span{font-size:20px;margin-right:2px}
 dl{margin:0;border-top:1px solid #eef0f5}
 dl div{display:flex;justify-content:space-between;gap:12px;padding:11px 0;border-bottom:1px solid #eef0f5;font-size:14px}
-dt{color:#8a93a6}
+dt{color:#5f6b80}
 dd{margin:0;text-align:right;word-break:break-all}
 form{margin:0}
 button{display:block;width:100%;min-height:46px;margin-top:14px;border:0;border-radius:23px;font:inherit;font-size:16px;cursor:pointer}
-.pay{margin-top:22px;background:#2f6bff;color:#fff}
+.pay{margin-top:22px;background:#2a5ff0;color:#fff}
 .pay:disabled{opacity:.6}
 .cancel{background:#fff;color:#5b6477;border:1px solid #d9dde6}
 .result{text-align:center;padding:36px 16px 28px}
@@ -58,7 +58,7 @@ button{display:block;width:100%;min-height:46px;margin-top:14px;border:0;border-
 .ok{background:#1fb57a}.off{background:#a3abbd}
 .result h1{margin:14px 0 6px;font-size:20px}
 .result p{margin:0;color:#5b6477;font-size:14px}
-.note{margin:14px 4px 0;color:#8a93a6;font-size:12px;text-align:center}
+.note{margin:14px 4px 0;color:#5f6b80;font-size:12px;text-align:center}
 `;
 
 // Tells the embedding app the page's title; the page is framed with an opaque origin, so any origin.

@@ -1,6 +1,7 @@
 // Accessible names for the control kit's layers, which it draws without usable ones: a dialog points
 // aria-labelledby at its title's text instead of an element, popups and toasts are unnamed dialogs, and a
-// mask that closes its popup is an unnamed button. Layers are named as they are added to the page.
+// mask that closes its popup is an unnamed button. Layers are named as they are added to the page. A
+// picker's column is a list of buttons: it loses the list role its items no longer fit.
 
 const MASK_NAME = '关闭';
 let counter = 0;
@@ -34,10 +35,14 @@ function nameLayer(layer: Element): void {
 
 const LAYERS = '.van-overlay, .van-popup[role="dialog"], .van-dialog, .van-toast';
 
+const PICKER_COLUMN = 'ul.van-picker-column__wrapper:not([role])';
+
 function nameWithin(node: Node): void {
   if (!(node instanceof Element)) return;
   if (node.matches(LAYERS)) nameLayer(node);
   node.querySelectorAll(LAYERS).forEach(nameLayer);
+  const columns = node.matches(PICKER_COLUMN) ? [node] : [...node.querySelectorAll(PICKER_COLUMN)];
+  columns.forEach((column) => column.setAttribute('role', 'none'));
 }
 
 /** Names every layer drawn under `root` from now on (the kit teleports its layers to the body). */
