@@ -4,7 +4,7 @@ import { toUrl } from '@/host/navigation';
 import { alert } from '@/lib/alert';
 import type { DeliveryAddress } from '@/api/accounts';
 import AddressPage from './address.vue';
-import { fakeService, mountPage, settle, type Routes } from '@/testing';
+import { fakeService, held, mountPage, settle, type Routes } from '@/testing';
 
 vi.mock('@/host/navigation', () => ({ closeCurrentTo: vi.fn(), toUrl: vi.fn(), toReplace: vi.fn(), back: vi.fn() }));
 
@@ -106,6 +106,7 @@ describe('address list', () => {
     expect(p.calls.slice(2).map((c) => `${c.method} ${c.path}`)).toEqual(['DELETE /api/user/address/1']);
     expect(alert.success).toHaveBeenCalledWith('删除成功');
     expect(p.w.findAll('li.entry')).toHaveLength(0);
+    expect(p.w.get('.empty-state').text()).toBe('暂无收货地址');
     await p.w.get('.add').trigger('click');
     expect(toUrl).toHaveBeenLastCalledWith('/pages/change/edit_address');
   });
@@ -120,5 +121,25 @@ describe('address list', () => {
     expect(p.names()).toEqual(['收货人1', '收货人2']);
     await p.tap(2, '编辑');
     expect(toUrl).toHaveBeenLastCalledWith('/pages/change/edit_address', { id: 2 });
+  });
+
+  it.each([
+    ['no answer at all', 'network' as const],
+    ['a refusal', { status: 503, body: { status: 503, error_code: 'BUSY', error_msg: '服务繁忙' } }],
+  ])('says nothing of an empty book before it is known: grey cards, then a retry after %s', async (_case, failure) => {
+    const answers = held();
+    fakeService({ 'GET /api/user/address': answers.route });
+    wrapper = mountPage(AddressPage, { path: 'pages/change/address' }).wrapper;
+    await settle();
+    expect(wrapper.find('.skeleton-rows').exists()).toBe(true);
+    expect(wrapper.text()).not.toContain('暂无收货地址');
+    for (const call of answers.calls) await call.answer(failure);
+    await settle();
+    expect(wrapper.text()).not.toContain('暂无收货地址');
+    const asked = answers.calls.length;
+    await wrapper.get('.load-failed button').trigger('click');
+    await answers.calls[asked].answer({ list: [record(1, 1)] });
+    await settle();
+    expect(wrapper.findAll('li.entry')).toHaveLength(1);
   });
 });
