@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import type { Db } from './db/index';
 import type { ServiceConfig } from './context';
 import { createClock, type Clock } from './clock';
-import { clientErrorHandler, Codes, errorHandler, frameworkErrors } from './envelope';
+import { clientErrorHandler, Codes, errorHandler, frameworkErrors, refuseNonFiniteNumbers } from './envelope';
 import { decodedPath, installSessions, purgeSessions } from './session';
 import { purgeUploads } from './uploads';
 import { purgeFailures } from './domain/rate-limits';
@@ -90,6 +90,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorate('outbox', new Outbox(options.db, options.printCodes ?? false));
   app.setErrorHandler(errorHandler);
   installSessions(app, options.db, () => clock.now());
+  refuseNonFiniteNumbers(app);
   const purging = setInterval(() => purgeExpired(app), PURGE_EVERY_MS);
   purging.unref();
   app.addHook('onClose', async () => clearInterval(purging));

@@ -2,6 +2,7 @@
 // {status, error_code, error_msg}, with a `request_id` on faults of the service itself.
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { LINE_PATTERN, LINE_REFUSAL } from './schemas';
 
 export const Codes = {
   AUTHORIZATION_INVALID: 'AUTHORIZATION_INVALID',
@@ -81,7 +82,7 @@ interface LabelledSchema {
  * (a line of a list), the title of the top-level field; else the field's own name.
  */
 function validationMessage(error: FastifyError, request: FastifyRequest): string {
-  const first = error.validation?.[0] as (NonNullable<FastifyError['validation']>[number] & { parentSchema?: LabelledSchema }) | undefined;
+  const first = error.validation?.[0] as (NonNullable<FastifyError['validation']>[number] & { parentSchema?: LabelledSchema; schema?: unknown }) | undefined;
   if (!first) return '请求参数不正确';
   const missing = (first.params as { missingProperty?: string } | undefined)?.missingProperty;
   const field = first.instancePath.replace(/^\//, '').split('/')[0];
@@ -90,6 +91,7 @@ function validationMessage(error: FastifyError, request: FastifyRequest): string
   const topTitle = field ? routeSchema?.properties?.[field]?.title : undefined;
   if (missing) return `缺少参数：${first.parentSchema?.properties?.[missing]?.title ?? topTitle ?? missing}`;
   const label = first.parentSchema?.title ?? topTitle ?? field;
+  if (first.keyword === 'pattern' && first.schema === LINE_PATTERN) return `${label || '内容'}${LINE_REFUSAL}`;
   return label ? `参数不正确：${label}` : '请求参数不正确';
 }
 
@@ -144,6 +146,40 @@ export function errorHandler(error: FastifyError | ApiError, request: FastifyReq
   }
   request.log.error({ err: error }, 'request failed');
   void reply.code(500).send({ status: 500, error_code: Codes.SERVER_ERROR, error_msg: '服务器异常', request_id: String(request.id) });
+}
+
+/** The path (top-level field first) of the first number that is not finite in a parsed value, or null. */
+function nonFinitePath(value: unknown, depth = 0): string[] | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? null : [];
+  if (depth > 8 || value === null || typeof value !== 'object') return null;
+  for (const [key, inner] of Object.entries(value)) {
+    const found = nonFinitePath(inner, depth + 1);
+    if (found) return [key, ...found];
+  }
+  return null;
+}
+
+const PARTS = [
+  ['body', 'body'],
+  ['query', 'querystring'],
+  ['params', 'params'],
+] as const;
+
+/**
+ * Refuses numbers that are not finite (`page=Infinity`, `1e400` in a query or a JSON body), which the
+ * validator lets through, as a 400 naming the field, before any handler computes with them.
+ */
+export function refuseNonFiniteNumbers(app: FastifyInstance): void {
+  app.addHook('preHandler', async (request) => {
+    for (const [part, schemaPart] of PARTS) {
+      const path = nonFinitePath(request[part]);
+      if (!path) continue;
+      const field = path[0];
+      const schema = (request.routeOptions.schema as Record<string, LabelledSchema | undefined> | undefined)?.[schemaPart];
+      const label = field === undefined ? undefined : (schema?.properties?.[field]?.title ?? field);
+      throw fail(400, Codes.INVALID_PARAMS, label ? `参数不正确：${label}` : '请求参数不正确');
+    }
+  });
 }
 
 /** An `{id}` of a path: a positive whole number, or the record does not exist. */

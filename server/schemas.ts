@@ -18,6 +18,18 @@ export { Type as T, type Static };
 /** A text of at most `max` characters. Numbers sent for text fields arrive as text: the validator coerces them. */
 export const text = (max: number) => Type.String({ maxLength: max });
 
+/** Characters a one-line text may not hold: controls (NUL, CR, LF and the rest) and bidirectional overrides. */
+export const UNSAFE_CHARACTERS = '\\u0000-\\u001f\\u007f-\\u009f\\u200e\\u200f\\u202a-\\u202e\\u2066-\\u2069';
+/** The pattern of a one-line text: the validator names its field with `LINE_REFUSAL`. */
+export const LINE_PATTERN = `^[^${UNSAFE_CHARACTERS}]*$`;
+export const LINE_REFUSAL = '不能包含换行或特殊控制字符';
+
+/** A one-line text a person typed (a name, an address) of at most `max` characters, without control characters. */
+export const line = (max: number, options: { minLength?: number; title?: string } = {}) => Type.String({ maxLength: max, pattern: LINE_PATTERN, ...options });
+
+/** An instant in seconds since the epoch, from 1970 up to the end of the year 9999. */
+export const instant = (options: { title?: string } = {}) => Type.Integer({ minimum: 0, maximum: 253_402_300_799, ...options });
+
 /** The `{id}` of a path, as text: `idOf` turns it into a record id or a not-found. */
 export const idParams = Type.Object({ id: Type.String({ maxLength: 20 }) });
 

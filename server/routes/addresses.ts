@@ -5,7 +5,7 @@ import type { Db } from '../db/index';
 import { conflict, idOf, invalid, nameFields, notFound } from '../envelope';
 import { userId } from '../session';
 import { findAddress, listAddresses, type AddressRecord } from '../domain/addresses';
-import { idParams, T, text, type RoutePlugin, type Static } from '../schemas';
+import { idParams, line, T, text, type RoutePlugin, type Static } from '../schemas';
 
 export const MAX_ADDRESSES = 20;
 const MISSING = '收货地址不存在';
@@ -22,9 +22,9 @@ const areaId = T.Optional(T.String({ pattern: '^\\d{0,15}$' }));
 const areaName = T.Optional(text(50));
 
 const addressBody = T.Object({
-  consignee: T.Optional(text(100)),
+  consignee: T.Optional(line(100)),
   phone: T.Optional(text(30)),
-  address: T.Optional(text(500)),
+  address: T.Optional(line(500)),
   country: T.Optional(T.Unsafe<'1'>({ type: 'string', enum: ['1'] })),
   province_id: areaId,
   province: areaName,

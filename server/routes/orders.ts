@@ -6,7 +6,7 @@ import { perDb } from '../db/statements';
 import { idOf, invalid, nameFields, notFound } from '../envelope';
 import { checkTradePassword } from '../domain/trade-password';
 import { pageBody, window } from '../paging';
-import { choice, idParams, page, pageQuery, payPassword, T, type RoutePlugin } from '../schemas';
+import { choice, idParams, instant, page, pageQuery, payPassword, T, type RoutePlugin } from '../schemas';
 import { userId } from '../session';
 import { offeredChannels } from '../sandbox/pay-providers';
 import type { AddressRecord } from '../domain/addresses';
@@ -268,7 +268,7 @@ export const routes: RoutePlugin = async (app) => {
 };
 
 const eventSchema = T.Object({
-  time: T.Optional(T.Integer({ minimum: 0, title: '时间' })),
+  time: T.Optional(instant({ title: '时间' })),
   text: T.String({ minLength: 1, maxLength: 200, title: '描述' }),
 });
 

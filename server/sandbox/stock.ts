@@ -2,12 +2,12 @@
 // review, ship one with parcels (as the order control does), confirm its receipt, cancel or close one that
 // has not shipped (its pieces and freight go back).
 import { idOf } from '../envelope';
-import { idParams, T, type RoutePlugin } from '../schemas';
+import { idParams, instant, T, type RoutePlugin } from '../schemas';
 import { approveTake, cancelTake, closeTake, confirmTake, shipTake, TAKE_ORDER_MISSING, TAKE_ORDER_TYPE } from '../domain/take-orders';
 import { orderRecord, type OrderRow, ORDER_COLUMNS } from '../routes/orders';
 
 const event = T.Object({
-  time: T.Optional(T.Integer({ minimum: 0, title: '时间' })),
+  time: T.Optional(instant({ title: '时间' })),
   text: T.String({ minLength: 1, maxLength: 200, title: '描述' }),
 });
 

@@ -2,14 +2,13 @@
 import { invalid, notFound } from '../../envelope';
 import { profileOf } from '../../domain/accounts';
 import { takeAvatar } from '../../uploads';
-import { T, type RoutePlugin } from '../../schemas';
+import { line, T, type RoutePlugin } from '../../schemas';
 import { me, ok, signedIn, text } from './fields';
 
 function nameOf(value: string): string {
   const name = value.trim();
   if (name === '') throw invalid('请输入名称');
   if ([...name].length > 20) throw invalid('名称不能超过20个字符');
-  if (/\p{Cc}/u.test(name)) throw invalid('名称含有不支持的字符');
   return name;
 }
 
@@ -20,7 +19,7 @@ export const profileRoutes: RoutePlugin = async (app) => {
 
   app.post(
     '/api/users',
-    { ...signedIn, schema: { body: T.Object({ headimg: T.Optional(text(20)), type: T.Optional(text(4)), username: T.Optional(text(100)) }) } },
+    { ...signedIn, schema: { body: T.Object({ headimg: T.Optional(text(20)), type: T.Optional(text(4)), username: T.Optional(line(100, { title: '名称' })) }) } },
     async (request) => {
       const user = me(app, request);
       const { headimg, username } = request.body;
