@@ -74,7 +74,9 @@ test('binds a card, withdraws with the fee shown, and gets the money back when i
   await expect(topPage(page).locator('.hero')).toContainText(`¥${yuan(start - 10_000)}`);
 
   await open(page, sandbox, '/pages/wallet/bank_card');
-  await expect(topPage(page).locator('.face')).toHaveText('招商银行6225 **** **** 6666');
+  const face = topPage(page).locator('.face');
+  await expect(face.locator('.bank')).toHaveText('招商银行');
+  await expect(face.locator('.number')).toHaveText('6225 **** **** 6666');
   await shot(page, 'wallet-bank-card');
 
   // The review rejects it: the amount comes back with its own record.

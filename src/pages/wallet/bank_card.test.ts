@@ -30,7 +30,7 @@ describe('bank card page', () => {
     ctx.show();
     await settle();
     expect(calls).toHaveLength(2);
-    expect(w.get('.face').text()).toBe('招商银行6225 **** **** 4321');
+    expect([w.get('.face .bank').text(), w.get('.face .number').text()]).toEqual(['招商银行', '6225 **** **** 4321']);
     expect(w.get('.background').attributes('src')).toBe('/static/banks/CMB.png');
     await w.get('.face').trigger('click');
     expect(toUrl).toHaveBeenLastCalledWith('/pages/wallet/add_bank_card', { id: 8, is_paypal: 0 });
