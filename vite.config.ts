@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Plugin, Rolldown } from 'vite';
+import { uiPictures } from './scripts/pictures/ui.ts';
 
 const servicePort = process.env.PORT ?? '8080';
 
@@ -49,6 +50,17 @@ function preloadOpeningPage(pages: Record<string, string>): Plugin {
         if (!bundle) return [];
         const chunks = new Map<string, Rolldown.OutputChunk>();
         for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item);
+        // What index.html loads by itself is not announced again.
+        const loaded = new Set<string>();
+        const entries = [...chunks.values()].filter((chunk) => chunk.isEntry);
+        const load = (name: string): void => {
+          const chunk = chunks.get(name);
+          if (!chunk || loaded.has(name)) return;
+          loaded.add(name);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) loaded.add(css);
+          chunk.imports.forEach(load);
+        };
+        entries.forEach((entry) => load(entry.fileName));
         const files: Record<string, string[]> = {};
         for (const [address, source] of Object.entries(pages)) {
           const page = [...chunks.values()].find((chunk) => chunk.facadeModuleId?.endsWith(source));
@@ -57,28 +69,111 @@ function preloadOpeningPage(pages: Record<string, string>): Plugin {
           const styles = new Set<string>();
           const visit = (name: string): void => {
             const chunk = chunks.get(name);
-            if (!chunk || chunk.isEntry || scripts.has(name)) return;
-            scripts.add(name);
-            for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+            if (!chunk || scripts.has(name)) return;
+            if (!loaded.has(name)) scripts.add(name);
+            for (const css of chunk.viteMetadata?.importedCss ?? []) if (!loaded.has(css)) styles.add(css);
             chunk.imports.forEach(visit);
           };
           visit(page.fileName);
+          if (scripts.size + styles.size === 0) continue;
           files[address] = [...[...scripts].map((f) => `/${f}`), ...[...styles].map((f) => `/${f}`)];
         }
         const script =
           `(function(m){var p=location.pathname;var f=m[p==='/'?'/pages/new_index':p];if(!f)return;` +
           `f.forEach(function(h){var l=document.createElement('link');var css=/\\.css$/.test(h);` +
-          `l.rel=css?'preload':'modulepreload';if(css)l.as='style';else l.crossOrigin='';l.href=h;document.head.appendChild(l);});})` +
+          `l.rel=css?'preload':'modulepreload';if(css)l.as='style';l.crossOrigin='';l.href=h;document.head.appendChild(l);});})` +
           `(${JSON.stringify(files)});`;
-        return [{ tag: 'script', children: script, injectTo: 'head' }];
+        // First in the head: a script after a stylesheet would wait for it, and the chunks with it.
+        return Object.keys(files).length ? [{ tag: 'script', children: script, injectTo: 'head-prepend' }] : [];
       },
     },
   };
 }
 
+/**
+ * The pictures the home screen draws on a first start, as drawn from their SVG sources (scripts/pictures);
+ * the tab bar's other states are fetched when a tab is chosen.
+ */
+const FIRST_SCREEN_PICTURES = /\/static\/image\/(index_icon\d|tab_home_active|tab_(mall|distribution|personal)|right_icon)\.png$/;
+const LOGO = '/static/image/logo.png';
+
+const svgOf = (site: string): string | undefined => uiPictures.find((p) => `/${p.out.replace(/^public\//, '')}` === site)?.svg;
+// Only the characters a data: address cannot hold are escaped; quotes become apostrophes where none is used.
+const dataUri = (svg: string): string =>
+  `data:image/svg+xml,${(svg.includes("'") ? svg : svg.replace(/"/g, "'")).replace(/["%#<>\n]/g, encodeURIComponent)}`;
+
+/**
+ * The first screen's icons travel inside the code that draws them (`virtual:first-screen-icons`, about
+ * 1.1 kB gzip for all thirteen) instead of as a request each; the splash logo and the favicon are written
+ * into index.html. The PNG files stay for every other screen.
+ */
+function inlinePictures(): Plugin {
+  const ID = 'virtual:first-screen-icons';
+  const RESOLVED = `\0${ID}`;
+  return {
+    name: 'inline-first-screen-pictures',
+    resolveId: (id) => (id === ID ? RESOLVED : null),
+    load(id) {
+      if (id !== RESOLVED) return null;
+      const icons: Record<string, string> = {};
+      for (const picture of uiPictures) {
+        const site = `/${picture.out.replace(/^public\//, '')}`;
+        if (FIRST_SCREEN_PICTURES.test(site)) icons[site] = dataUri(picture.svg);
+      }
+      return `export default ${JSON.stringify(icons)};`;
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        const logo = svgOf(LOGO);
+        if (!logo) return html;
+        return html
+          .replace(/(<div id="splash"[\s\S]*?<img src=")\/static\/image\/logo\.png"/, `$1${dataUri(logo)}"`)
+          .replace('<link rel="icon" href="/static/image/logo.png" />', `<link rel="icon" type="image/svg+xml" href="${dataUri(logo)}" />`);
+      },
+    },
+  };
+}
+
+/**
+ * The first screen in one file: the tab host, the home tab and everything they import at start join the
+ * entry's chunk (and its styles the entry's stylesheet), so that index.html alone names every file the
+ * home screen needs. Other pages stay chunks of their own.
+ *
+ * Components of the control kit are imported through its barrel (`vant/es`), which names every component;
+ * the barrel is not followed, and the components whose styles the first screen imports are taken instead.
+ */
+function firstScreenInEntry(pages: string[]): { plugin: Plugin; test: (id: string) => boolean } {
+  const BARREL = /\/node_modules\/vant\/es\/index\.mjs$/;
+  const KIT_STYLE = /\/node_modules\/vant\/es\/([\w-]+)\/style\/index\.mjs$/;
+  let members: Set<string> | null = null;
+  const plugin: Plugin = {
+    name: 'first-screen-in-entry',
+    apply: 'build',
+    buildEnd() {
+      const ids = [...this.getModuleIds()];
+      const found = new Set<string>();
+      const visit = (id: string | undefined): void => {
+        if (!id || found.has(id) || BARREL.test(id)) return;
+        found.add(id);
+        const kit = KIT_STYLE.exec(id);
+        if (kit) visit(ids.find((other) => other.endsWith(`/node_modules/vant/es/${kit[1]}/index.mjs`)));
+        for (const next of this.getModuleInfo(id)?.importedIds ?? []) visit(next);
+      };
+      ids.filter((id) => this.getModuleInfo(id)?.isEntry || pages.some((page) => id.split('?')[0].endsWith(page))).forEach(visit);
+      members = found;
+    },
+  };
+  return { plugin, test: (id) => members?.has(id) === true || id.includes('rolldown/runtime') };
+}
+
+const firstScreen = firstScreenInEntry(['/src/pages/new_index.vue']);
+
 export default defineConfig({
   plugins: [
     iconFontAsFile(),
+    inlinePictures(),
+    firstScreen.plugin,
     preloadOpeningPage({ '/pages/new_index': '/src/pages/new_index.vue', '/pages/mall/goods_details': '/src/pages/mall/goods_details.vue' }),
     // Pictures are named by their site paths (/static/image/...) and served from public/ as they are.
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
@@ -97,6 +192,7 @@ export default defineConfig({
     target: 'es2020',
     cssCodeSplit: true,
     modulePreload: { polyfill: false },
+    rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'index', test: firstScreen.test }] } } },
     // Read by the size budgets of the journeys.
     manifest: true,
   },

@@ -1,4 +1,5 @@
 // Latency of one API call under a fixed load: the service runs in a child process, autocannon here.
+import { createHash } from 'node:crypto';
 import autocannon from 'autocannon';
 import { startChildService } from './service';
 
@@ -21,11 +22,32 @@ export function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
 }
 
-export async function apiLatency(path: string, load: Load): Promise<LatencyFigures> {
+/** The demo accounts' password, as the client sends it (MD5 hex). */
+const DEMO_PASSWORD = createHash('md5').update('123456').digest('hex');
+
+/** A guest token, or one signed in to the demo account with this phone number. */
+async function tokenFor(origin: string, phone?: string): Promise<string> {
+  const answer = await fetch(`${origin}/api/init`);
+  const { token } = (await answer.json()) as { token: string };
+  if (phone) {
+    const login = await fetch(`${origin}/api/logins`, {
+      method: 'POST',
+      headers: { Authorization: token, 'Content-Type': 'application/json', 'X-ISAPI': '1' },
+      body: JSON.stringify({ username: phone, password: DEMO_PASSWORD }),
+    });
+    if (!login.ok) throw new Error(`signing in ${phone}: ${login.status} ${await login.text()}`);
+    // A service that gives a signed-in session a token of its own answers it with the sign-in.
+    const { token: signedIn } = (await login.json()) as { token?: string };
+    return signedIn || token;
+  }
+  return token;
+}
+
+/** `as` signs the load in to the demo account with this phone number; without it the load is a guest's. */
+export async function apiLatency(path: string, load: Load, as?: string): Promise<LatencyFigures> {
   const service = await startChildService();
   try {
-    const answer = await fetch(`${service.origin}/api/init`);
-    const { token } = (await answer.json()) as { token: string };
+    const token = await tokenFor(service.origin, as);
     const options = { url: `${service.origin}${path}`, headers: { Authorization: token }, connections: load.connections };
     // Lets the JIT and SQLite's statement cache settle before the measured run.
     if (load.warmupSeconds > 0) await autocannon({ ...options, duration: load.warmupSeconds });

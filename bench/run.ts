@@ -1,13 +1,14 @@
 // `npm run bench`: first-load bytes and Lighthouse of client pages, and API latency under load.
-// Prints a table and writes reports/bench.json. Add a page by adding a line to the lists below.
+// Prints a table and writes reports/bench.json. Add a page by adding a line to the lists below. Figures
+// that vary between runs (Lighthouse, latency) are the median of BENCH_RUNS runs (default 3), with their range.
 import path from 'node:path';
 import { killAll } from 'chrome-launcher';
 import type { Browser } from '@playwright/test';
 import { buildIfStale } from '../scripts/build-if-stale';
 import { firstLoadBytes, launchBrowser, type FirstLoad } from './first-load';
-import { lighthouseOf, type LighthouseFigures } from './lighthouse';
+import { lighthouseOf, type LighthouseFigures, type Throttling } from './lighthouse';
 import { apiLatency, type LatencyFigures, type Load } from './latency';
-import { renderTable, verdict, writeJson, type Figure } from './report';
+import { renderTable, summarise, verdict, writeJson, type Figure } from './report';
 import { root, signedInToken, startService, storageWithToken, type Service } from './service';
 
 const BUILDS = {
@@ -33,7 +34,8 @@ interface FirstLoadCase extends PageCase {
 }
 
 interface LighthouseCase extends PageCase {
-  targets?: { lcpMs?: number; tbtMs?: number };
+  targets?: { lcpMs?: number; tbtMs?: number; cls?: number; requestsBeforeLcp?: number };
+  throttling?: Throttling;
   /** Watch past the load event this long, so start-up timers land inside the trace. */
   watchMs?: number;
 }
@@ -45,22 +47,42 @@ const FIRST_LOADS: FirstLoadCase[] = [
   { name: 'goods page', path: '/pages/mall/goods_details?goods_id=1', as: MEMBER, build: 'fast', until: '.buy' },
 ];
 
+const PAGE_TARGETS = { lcpMs: 1500, tbtMs: 100, cls: 0 };
+
 const LIGHTHOUSE: LighthouseCase[] = [
-  { name: 'tab host', path: '/pages/new_index', as: 'guest', build: 'fast', targets: { lcpMs: 1500, tbtMs: 100 } },
+  { name: 'tab host', path: '/pages/new_index', as: 'guest', build: 'fast', targets: PAGE_TARGETS },
+  // The same mobile preset applied to the real requests: the requests that compete with the banner count.
+  {
+    name: 'tab host',
+    path: '/pages/new_index',
+    as: 'guest',
+    build: 'fast',
+    throttling: 'devtools',
+    targets: { lcpMs: 3450, requestsBeforeLcp: 12 },
+  },
   // The default build mounts at 2 s and drops the splash at 3.3 s; Lighthouse alone stops watching at about 1.3 s.
   { name: 'tab host', path: '/pages/new_index', as: 'guest', build: 'defaults', watchMs: 4000 },
-  { name: 'home tab', path: '/pages/new_index', as: MEMBER, build: 'fast', targets: { lcpMs: 1500, tbtMs: 100 } },
-  { name: 'goods page', path: '/pages/mall/goods_details?goods_id=1', as: MEMBER, build: 'fast', targets: { lcpMs: 1500, tbtMs: 100 } },
+  { name: 'home tab', path: '/pages/new_index', as: MEMBER, build: 'fast', targets: PAGE_TARGETS },
+  { name: 'goods page', path: '/pages/mall/goods_details?goods_id=1', as: MEMBER, build: 'fast', targets: PAGE_TARGETS },
 ];
 
-const LATENCY: { path: string; load: Load }[] = [{ path: '/api/islogins', load: { connections: 10, seconds: 10, warmupSeconds: 2 } }];
+/** The E agent (13800000001), whose mall orders fill most of a page. */
+const AGENT = '13800000001';
+
+const LATENCY: { path: string; load: Load; as?: string; p99Ms?: number }[] = [
+  { path: '/api/islogins', load: { connections: 10, seconds: 10, warmupSeconds: 2 } },
+  { path: '/api/orders', as: AGENT, load: { connections: 10, seconds: 10, warmupSeconds: 2 }, p99Ms: 5 },
+  { path: '/api/orders', as: AGENT, load: { connections: 100, seconds: 10, warmupSeconds: 2 }, p99Ms: 40 },
+];
+
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3) || 1);
 
 const REPORT = path.join(root, 'reports', 'bench.json');
 
 const visitorLabel = (who: Visitor): string => (who === 'guest' ? 'guest' : `signed in ${who.phone}`);
-const caseLabel = (c: PageCase): string => `${c.name}, ${visitorLabel(c.as)}, ${BUILDS[c.build].label}`;
+const caseLabel = (c: PageCase & { throttling?: Throttling }): string =>
+  `${c.name}, ${visitorLabel(c.as)}, ${BUILDS[c.build].label}${c.throttling === 'devtools' ? ', DevTools throttling' : ''}`;
 const kb = (bytes: number): number => bytes / 1000;
-const seconds = (ms: number | null): number | null => (ms === null ? null : ms / 1000);
 
 /** Clean-ups run newest first, each once, also when the run fails or is interrupted. */
 class Cleanup {
@@ -130,10 +152,11 @@ async function main(): Promise<void> {
     node: string;
     chromium?: string;
     firstLoad: (FirstLoad & { case: string; path: string; targets: FirstLoadCase['targets'] })[];
-    lighthouse: (LighthouseFigures & { case: string; path: string })[];
-    latency: (LatencyFigures & { path: string; load: Load })[];
+    lighthouse: { case: string; path: string; throttling: Throttling; runs: LighthouseFigures[] }[];
+    latency: { path: string; as: string; load: Load; runs: LatencyFigures[] }[];
     figures: (Figure & { verdict: string })[];
-  } = { when: new Date().toISOString(), node: process.version, firstLoad: [], lighthouse: [], latency: [], figures: [] };
+    runs: number;
+  } = { when: new Date().toISOString(), node: process.version, runs: RUNS, firstLoad: [], lighthouse: [], latency: [], figures: [] };
 
   // Builds first, so that no build runs while something is measured.
   for (const build of new Set<BuildName>([...FIRST_LOADS, ...LIGHTHOUSE].map((c) => c.build))) {
@@ -157,40 +180,55 @@ async function main(): Promise<void> {
   }
 
   for (const c of LIGHTHOUSE) {
-    progress(`lighthouse: ${caseLabel(c)}`);
-    const result = await lighthouseOf(await pages.visit(c), { watchMs: c.watchMs });
-    report.lighthouse.push({ case: caseLabel(c), path: c.path, ...result });
-    for (const warning of result.warnings) progress(`lighthouse warning: ${warning}`);
+    const runs: LighthouseFigures[] = [];
+    for (let run = 1; run <= RUNS; run += 1) {
+      progress(`lighthouse: ${caseLabel(c)} (run ${run} of ${RUNS})`);
+      const result = await lighthouseOf(await pages.visit(c), { watchMs: c.watchMs, throttling: c.throttling });
+      for (const warning of result.warnings) progress(`lighthouse warning: ${warning}`);
+      runs.push(result);
+    }
+    report.lighthouse.push({ case: caseLabel(c), path: c.path, throttling: c.throttling ?? 'simulate', runs });
     const section = `lighthouse · ${caseLabel(c)}`;
+    const of = (pick: (r: LighthouseFigures) => number | null, scale = 1) =>
+      summarise(runs.map((r) => {
+        const v = pick(r);
+        return v === null ? null : v / scale;
+      }));
     figures.push(
-      { section, name: 'performance score', value: result.score, unit: '', digits: 0 },
-      { section, name: 'FCP', value: seconds(result.fcpMs), unit: 's', digits: 2 },
+      { section, name: 'performance score', unit: '', digits: 0, ...of((r) => r.score) },
+      { section, name: 'FCP', unit: 's', digits: 2, ...of((r) => r.fcpMs, 1000) },
       {
         section,
         name: 'LCP',
-        value: seconds(result.lcpMs),
         unit: 's',
         digits: 2,
         target: c.targets?.lcpMs === undefined ? undefined : c.targets.lcpMs / 1000,
+        ...of((r) => r.lcpMs, 1000),
       },
-      { section, name: 'TBT', value: result.tbtMs, unit: 'ms', digits: 0, target: c.targets?.tbtMs },
-      { section, name: 'CLS', value: result.cls, unit: '', digits: 3 },
-      { section, name: 'Speed Index', value: seconds(result.speedIndexMs), unit: 's', digits: 2 },
-      { section, name: 'trace length (observed)', value: seconds(result.traceMs), unit: 's', digits: 2 },
+      { section, name: 'TBT', unit: 'ms', digits: 0, target: c.targets?.tbtMs, ...of((r) => r.tbtMs) },
+      { section, name: 'CLS', unit: '', digits: 3, target: c.targets?.cls, ...of((r) => r.cls) },
+      { section, name: 'Speed Index', unit: 's', digits: 2, ...of((r) => r.speedIndexMs, 1000) },
+      { section, name: 'requests before the LCP picture', unit: '', digits: 0, target: c.targets?.requestsBeforeLcp, ...of((r) => r.requestsBeforeLcp) },
+      { section, name: 'requests in all', unit: '', digits: 0, ...of((r) => r.requests) },
+      { section, name: 'trace length (observed)', unit: 's', digits: 2, ...of((r) => r.traceMs, 1000) },
     );
   }
   // The page services and browser are idle from here; they go before the load test.
   await cleanup.run();
 
-  for (const { path: apiPath, load } of LATENCY) {
-    progress(`latency: GET ${apiPath}, ${load.connections} connections for ${load.seconds} s`);
-    const result = await apiLatency(apiPath, load);
-    report.latency.push({ path: apiPath, load, ...result });
-    const section = `latency · GET ${apiPath} (${load.connections} conn, ${load.seconds} s)`;
+  for (const { path: apiPath, load, as, p99Ms } of LATENCY) {
+    const runs: LatencyFigures[] = [];
+    const who = as ? `signed in ${as}` : 'guest';
+    for (let run = 1; run <= RUNS; run += 1) {
+      progress(`latency: GET ${apiPath} as ${who}, ${load.connections} connections for ${load.seconds} s (run ${run} of ${RUNS})`);
+      runs.push(await apiLatency(apiPath, load, as));
+    }
+    report.latency.push({ path: apiPath, as: who, load, runs });
+    const section = `latency · GET ${apiPath}, ${who} (${load.connections} conn, ${load.seconds} s)`;
     figures.push(
-      { section, name: 'median (p50)', value: result.p50Ms, unit: 'ms', digits: 2 },
-      { section, name: 'p99', value: result.p99Ms, unit: 'ms', digits: 2 },
-      { section, name: 'requests/s', value: result.requestsPerSecond, unit: '', digits: 0 },
+      { section, name: 'median (p50)', unit: 'ms', digits: 2, ...summarise(runs.map((r) => r.p50Ms)) },
+      { section, name: 'p99', unit: 'ms', digits: 2, target: p99Ms, ...summarise(runs.map((r) => r.p99Ms)) },
+      { section, name: 'requests/s', unit: '', digits: 0, ...summarise(runs.map((r) => r.requestsPerSecond)) },
     );
   }
 

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
-import { test, expect } from './kit';
+import { test, expect, open, topPage, useSandbox } from './kit';
 import { E2E_DIST } from './global-setup';
 
 const dist = fileURLToPath(new URL(`../${E2E_DIST}/`, import.meta.url));
@@ -44,4 +44,26 @@ test('the first screen loads at most 60 kB of JS and 10 kB of CSS, gzip', () => 
   const sum = (files: Set<string>): number => [...files].reduce((kb, file) => kb + gzipKb(file), 0);
   expect(sum(js)).toBeLessThanOrEqual(60);
   expect(sum(css)).toBeLessThanOrEqual(10);
+});
+
+test.describe('the home screen on a first start', () => {
+  const sandbox = useSandbox();
+
+  test('starts at most 12 requests before its first banner: the page, its script and styles, the start requests', async ({ page }) => {
+    // The journeys' build loads its test hook as a chunk of its own; no other build has it.
+    const hook = manifest()['src/test-hook.ts']?.file;
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.protocol !== 'data:' && url.pathname !== `/${hook}`) sent.push(`${request.method()} ${url.pathname}${url.search}`);
+    });
+    await open(page, sandbox, '/pages/new_index');
+    const banner = topPage(page).locator('.banner img').first();
+    await expect(banner).toHaveJSProperty('complete', true);
+    const at = sent.findIndex((line) => line === 'GET /files/demo/banners/b1.jpg');
+    expect(at, sent.join('\n')).toBeGreaterThan(0);
+    expect(sent.slice(0, at).length, sent.slice(0, at).join('\n')).toBeLessThanOrEqual(12);
+    // Nothing competes with the banner: the icons travel inside the script, later slides and covers wait.
+    expect(sent.slice(0, at).filter((line) => /\/static\/|\/files\//.test(line))).toEqual([]);
+  });
 });

@@ -67,6 +67,25 @@ export function parcelsOf(db: Db, orderId: number): ParcelRecord[] {
   return parcelsOfOrder(db).all(orderId) as ParcelRecord[];
 }
 
+const parcelsOfPage = perDb((db) =>
+  db.prepare(
+    `SELECT order_id, id, goods_cover, goods_num, sign_status, express_name, express_num,
+       COALESCE(jd_data_content, '') AS jd_data_content, COALESCE(data_content, '') AS data_content
+     FROM parcels WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, id`,
+  ),
+);
+
+/** The parcels of several orders in one query, by order id (an order without parcels is absent). */
+export function parcelsOfOrders(db: Db, orderIds: number[]): Map<number, ParcelRecord[]> {
+  const byOrder = new Map<number, ParcelRecord[]>();
+  for (const { order_id, ...parcel } of parcelsOfPage(db).all(JSON.stringify(orderIds)) as (ParcelRecord & { order_id: number })[]) {
+    const list = byOrder.get(order_id);
+    if (list) list.push(parcel);
+    else byOrder.set(order_id, [parcel]);
+  }
+  return byOrder;
+}
+
 const CARRIERS: Record<Exclude<TrackKind, 'none'>, { name: string; prefix: string; digits: number }> = {
   jd: { name: '京东物流', prefix: 'JDVA', digits: 11 },
   courier: { name: '顺丰速运', prefix: 'SF', digits: 13 },

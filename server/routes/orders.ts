@@ -12,7 +12,7 @@ import { offeredChannels } from '../sandbox/pay-providers';
 import type { AddressRecord } from '../domain/addresses';
 import { checkPlacement, confirmation, placeOrder, quote, type CheckoutBody, type OrderKind } from '../domain/checkout';
 import { cancelOrder, closeOrder, closeOverdue, confirmReceipt, deleteOrder, deliverOrder, ORDER_MISSING, shipOrder } from '../domain/order-states';
-import { parcelsOf } from '../domain/parcels';
+import { parcelsOf, parcelsOfOrders, type ParcelRecord } from '../domain/parcels';
 
 export { ORDER_MISSING };
 
@@ -52,6 +52,10 @@ const statements = perDb((db) => {
     );
   return {
     goods: db.prepare('SELECT goods_cover, goods_name, sale_price, num FROM order_goods WHERE order_id = ? ORDER BY id'),
+    goodsOfPage: db.prepare(
+      `SELECT order_id, goods_cover, goods_name, sale_price, num FROM order_goods
+       WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, id`,
+    ),
     own: db.prepare(`SELECT ${ORDER_COLUMNS} FROM orders WHERE id = ? AND user_id = ? AND deleted_at = 0`),
     soldInShop: db.prepare(`SELECT ${ORDER_COLUMNS} FROM orders WHERE id = ? AND shop_id = ? AND kind = 'retail'`),
     mallOrders: mallList(false),
@@ -76,14 +80,19 @@ function addressOf(json: string | null): AddressRecord | null {
   }
 }
 
-/** The order record the order screens read. */
-export function orderRecord(db: Db, row: OrderRow) {
+interface OrderLines {
+  goods: OrderGoods[];
+  parcels: ParcelRecord[];
+}
+
+/** The order record the order screens read; `lines` when its goods and parcels were read already. */
+export function orderRecord(db: Db, row: OrderRow, lines?: OrderLines) {
   return {
     id: row.id,
     order_sn: row.order_sn,
     status: row.status,
     created_at: row.created_at,
-    goods: goodsOf(db, row.id),
+    goods: lines ? lines.goods : goodsOf(db, row.id),
     goods_price: row.goods_price,
     actual_price: row.actual_price,
     express_price: row.express_price,
@@ -93,8 +102,21 @@ export function orderRecord(db: Db, row: OrderRow) {
     pay_time: row.pay_time,
     deliver_time: row.deliver_time,
     confirm_time: row.confirm_time,
-    expresses: parcelsOf(db, row.id),
+    expresses: lines ? lines.parcels : parcelsOf(db, row.id),
   };
+}
+
+/** The records of a page of orders, their goods and parcels read for the whole page in two queries. */
+function orderRecords(db: Db, rows: OrderRow[]) {
+  const ids = rows.map((row) => row.id);
+  const goods = new Map<number, OrderGoods[]>();
+  for (const { order_id, ...line } of statements(db).goodsOfPage.all(JSON.stringify(ids)) as (OrderGoods & { order_id: number })[]) {
+    const list = goods.get(order_id);
+    if (list) list.push(line);
+    else goods.set(order_id, [line]);
+  }
+  const parcels = parcelsOfOrders(db, ids);
+  return rows.map((row) => orderRecord(db, row, { goods: goods.get(row.id) ?? [], parcels: parcels.get(row.id) ?? [] }));
 }
 
 /** One order of the user, of any kind; another user's order, or a deleted one, is not found. */
@@ -216,10 +238,7 @@ export const routes: RoutePlugin = async (app) => {
         ? statements(db).mallOrdersInState.all(userId(request), status, limit, offset)
         : statements(db).mallOrders.all(userId(request), limit, offset)
     ) as OrderRow[];
-    return pageBody(
-      rows.map((row) => orderRecord(db, row)),
-      at,
-    );
+    return pageBody(orderRecords(db, rows), at);
   });
 
   app.get('/api/orders/:id', { ...user, schema: { params: idParams } }, async (request) => {
