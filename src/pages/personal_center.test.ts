@@ -3,11 +3,14 @@ import type { VueWrapper } from '@vue/test-utils';
 
 vi.mock('@/host/navigation', () => ({ closeCurrentTo: vi.fn(), toUrl: vi.fn(), toReplace: vi.fn(), back: vi.fn() }));
 vi.mock('@/platform/oauth', () => ({ getProviders: vi.fn(), authorize: vi.fn() }));
+vi.mock('@/platform/image-picker', () => ({ pickImage: vi.fn() }));
 
 import { toReplace } from '@/host/navigation';
 import { alert } from '@/lib/alert';
 import { tools } from '@/lib/tools';
 import { authorize, getProviders } from '@/platform/oauth';
+import { pickImage } from '@/platform/image-picker';
+import { MASK_GUARD } from '@/platform/mask-guard';
 import { fakeService, ok, settle, inTurn, mountPage } from '@/testing';
 import PersonalCenter from './personal_center.vue';
 
@@ -108,5 +111,36 @@ describe('the account centre', () => {
     expect(toReplace).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(toReplace).toHaveBeenCalledExactlyOnceWith('/pages/login');
+  });
+
+  it('offers full size or compressed; a dismissed chooser lets the next tap start again; a full-size pick is uploaded', async () => {
+    const calls = await openCenter({
+      'GET /api/users': () => ok({ data: { username: '刘会员', headimg: '' } }),
+      'POST /api/upload': inTurn(ok({ data: { upload_id: 41, part_num: 1 } })),
+      'POST /api/upload/files': inTurn(ok({ data: {} })),
+      'PUT /api/upload/local/completes/41': inTurn(ok()),
+      'POST /api/users': inTurn(ok()),
+    });
+    const choice = (text: string) => [...document.querySelectorAll<HTMLButtonElement>('.size-choice')].find((b) => b.textContent === text)!;
+    vi.mocked(pickImage).mockResolvedValueOnce(null);
+    await row('头像').trigger('click');
+    await settle();
+    expect([...document.querySelectorAll('.size-choice')].map((b) => b.textContent)).toEqual(['原图', '压缩图', '取消']);
+    choice('压缩图').click();
+    await settle();
+    expect(pickImage).toHaveBeenCalledTimes(1);
+
+    // Nothing was picked: the guard is released and the avatar row works again.
+    const picture = new File([new Uint8Array(1024)], 'me.jpg', { type: 'image/jpeg' });
+    vi.mocked(pickImage).mockResolvedValueOnce(picture);
+    await row('头像').trigger('click');
+    await vi.advanceTimersByTimeAsync(MASK_GUARD);
+    choice('原图').click();
+    await settle();
+    expect(pickImage).toHaveBeenCalledTimes(2);
+    const announce = calls.find((c) => c.path === '/api/upload');
+    expect(announce?.body).toMatchObject({ total_size: 1024 });
+    expect(calls.find((c) => c.path === '/api/upload/files')?.form?.get('file')).toBeInstanceOf(File);
+    expect(toast).toHaveBeenCalledWith('上传完成');
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { alert } from '@/lib/alert';
-import { changeAvatar, UPLOAD_FAILED } from './avatar-upload';
+import { changeAvatar, fitPicture, UNREADABLE, UPLOAD_CAP, UPLOAD_FAILED, type Encode } from './avatar-upload';
 import { tools } from '@/lib/tools';
 import { fakeService, ok, refused, settle, type Answer, inTurn } from '@/testing';
 
@@ -78,5 +78,34 @@ describe('changing the avatar', () => {
     await settle();
     expect(r.paths()).toEqual(['POST /api/upload']);
     expect(toast).toHaveBeenCalledWith(UPLOAD_FAILED);
+  });
+});
+
+describe('the picture to upload', () => {
+  const sized = (bytes: number) => new File([new Uint8Array(bytes)], 'IMG_0001.HEIC.png', { type: 'image/png' });
+  /** An encoder whose output shrinks with the longest side asked for: about `perSide` bytes a pixel of side. */
+  const encoder = (perSide: number) => vi.fn<Encode>(async (_file, side) => new Blob([new Uint8Array(side * perSide)], { type: 'image/jpeg' }));
+
+  it.each([
+    ['full size under the cap is sent as picked', false, 1024, 3000, []],
+    ['full size above the cap is re-encoded until it fits', false, UPLOAD_CAP + 1, 2000, [4096, 3072, 2048]],
+    ['compressed is always re-encoded to an avatar size', true, 1024, 3000, [1080]],
+    ['compressed steps down further when still too large', true, UPLOAD_CAP + 1, 6000, [1080, 720]],
+  ] as const)('%s', async (_case, compressed, bytes, perSide, sides) => {
+    const file = sized(bytes);
+    const encode = encoder(perSide);
+    const fitted = await fitPicture(file, compressed, encode);
+    expect(encode.mock.calls.map(([, side]) => side)).toEqual(sides);
+    if (sides.length === 0) expect(fitted).toBe(file);
+    else expect(fitted).toMatchObject({ type: 'image/jpeg', name: 'IMG_0001.HEIC.jpg' });
+    expect(fitted!.size).toBeLessThanOrEqual(UPLOAD_CAP);
+  });
+
+  it.each([
+    ['cannot be read', vi.fn<Encode>(async () => null)],
+    ['never fits', vi.fn<Encode>(async () => new Blob([new Uint8Array(UPLOAD_CAP + 1)]))],
+  ])('says so and uploads nothing when the picture %s', async (_case, encode) => {
+    expect(await fitPicture(sized(UPLOAD_CAP + 1), false, encode)).toBeNull();
+    expect(toast).toHaveBeenCalledWith(UNREADABLE);
   });
 });

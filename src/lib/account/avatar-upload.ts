@@ -6,6 +6,64 @@ import { tools, type ApiFailure } from '@/lib/tools';
 import { announceUpload, completeUpload, updateProfile } from '@/api/accounts';
 
 export const UPLOAD_FAILED = '上传失败';
+export const UNREADABLE = '无法读取该图片，请换一张';
+
+/** The service takes pictures up to this size. */
+export const UPLOAD_CAP = 5 * 1024 * 1024;
+
+/**
+ * Re-encodings tried in turn, longest side and JPEG quality, until one fits the cap. A compressed picture
+ * starts at the size an avatar needs; a full-size one is re-encoded only when it is above the cap.
+ */
+const FULL_STEPS: [side: number, quality: number][] = [
+  [4096, 0.92],
+  [3072, 0.85],
+  [2048, 0.8],
+];
+const COMPRESSED_STEPS: [side: number, quality: number][] = [
+  [1080, 0.8],
+  [720, 0.7],
+  [480, 0.6],
+];
+
+/** Draws a picture with its longest side at most `side` and encodes it as JPEG; null when it cannot be read. */
+export type Encode = (file: File, side: number, quality: number) => Promise<Blob | null>;
+
+async function encodeJpeg(file: File, side: number, quality: number): Promise<Blob | null> {
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(file);
+  } catch {
+    return null;
+  }
+  const scale = Math.min(1, side / Math.max(bitmap.width, bitmap.height));
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.max(1, Math.round(bitmap.width * scale));
+  canvas.height = Math.max(1, Math.round(bitmap.height * scale));
+  const context = canvas.getContext('2d');
+  if (!context) return null;
+  // A transparent picture gets a white ground, as JPEG has no transparency.
+  context.fillStyle = '#ffffff';
+  context.fillRect(0, 0, canvas.width, canvas.height);
+  context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+  bitmap.close();
+  return new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));
+}
+
+/**
+ * The picture to upload: as picked at full size when it fits the cap, else re-encoded in the browser until
+ * it does; compressed, always re-encoded to an avatar's size. Null (the user has been told) when it cannot be.
+ */
+export async function fitPicture(file: File, compressed: boolean, encode: Encode = encodeJpeg): Promise<File | null> {
+  if (!compressed && file.size <= UPLOAD_CAP) return file;
+  for (const [side, quality] of compressed ? COMPRESSED_STEPS : [...FULL_STEPS, ...COMPRESSED_STEPS]) {
+    const blob = await encode(file, side, quality);
+    if (!blob) break;
+    if (blob.size <= UPLOAD_CAP) return new File([blob], file.name.replace(/\.[^.]*$/, '') + '.jpg', { type: 'image/jpeg' });
+  }
+  tools.alert.toast(UNREADABLE);
+  return null;
+}
 
 type Transfer = { ok: true } | { ok: false; message: string };
 
