@@ -1,17 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DISMISS_WAIT, pickImage } from './image-picker';
 
-let chooser: HTMLInputElement | null = null;
+// The chooser the picker put in the page (its click is a no-op here).
+const chooser = (): HTMLInputElement => document.querySelector<HTMLInputElement>('input[type="file"]')!;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
-    chooser = this;
-  });
+  vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
-  chooser = null;
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -30,7 +28,7 @@ describe('pickImage', () => {
   ])('resolves with null when the chooser is dismissed: %s', async (_case, dismiss) => {
     const picked = pickImage();
     await vi.advanceTimersByTimeAsync(0);
-    dismiss(chooser!);
+    dismiss(chooser());
     await vi.advanceTimersByTimeAsync(DISMISS_WAIT);
     await expect(picked).resolves.toBeNull();
     expect(document.querySelector('input[type="file"]')).toBeNull();
@@ -41,7 +39,7 @@ describe('pickImage', () => {
     await vi.advanceTimersByTimeAsync(0);
     window.dispatchEvent(new Event('focus'));
     await vi.advanceTimersByTimeAsync(DISMISS_WAIT / 2);
-    pick(chooser!, picture);
+    pick(chooser(), picture);
     await expect(picked).resolves.toBe(picture);
   });
 });
