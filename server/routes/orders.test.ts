@@ -296,3 +296,27 @@ describe('reading orders', () => {
     expect(outcome(await call({ method: 'GET', url: `/api/agency/replenish/orders/${retailId}` }))).toMatchObject({ status: 404, error_msg: '订单不存在' });
   });
 });
+
+describe('the page of mall orders', () => {
+  it('shows each order with its own goods and parcels, as the order itself reads', async () => {
+    setBalance(E, 300_000);
+    const call = await s.as(E);
+    const place = async (body: object) => (await buy(call, body, undefined, { pay_password: PAY })).json().data.order_id as number;
+    const two = await place({ ...retail(HONEY), sku_id: [{ sku_id: HONEY, num: 1, models: [] }, { sku_id: CREAM, num: 2, models: [] }] });
+    const shipped = await place(retail(SERUM));
+    await s.app.inject({
+      method: 'POST',
+      url: `/sandbox/orders/${shipped}/ship`,
+      payload: { parcels: [{ express_name: '顺丰速运', express_num: 'SF1' }, { express_name: '京东物流', express_num: 'JD2', track: 'jd' }] },
+    });
+    const page = (await call({ method: 'GET', url: '/api/orders', query: { page: '1' } })).json().list.data as { id: number }[];
+    expect(page.map((o) => o.id).slice(0, 2)).toEqual([shipped, two]);
+    for (const order of page) {
+      expect(order, `order ${order.id}`).toEqual((await call({ method: 'GET', url: `/api/orders/${order.id}` })).json().data);
+    }
+    const [first, second] = page as unknown as { goods: { goods_name: string }[]; expresses: { express_num: string }[] }[];
+    expect(first.expresses.map((p) => p.express_num)).toEqual(['SF1', 'JD2']);
+    expect(second.goods.map((g) => g.goods_name)).toEqual(['百花成熟蜂蜜', expect.any(String)]);
+    expect(second.expresses).toEqual([]);
+  });
+});
