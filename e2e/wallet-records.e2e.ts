@@ -14,13 +14,15 @@ async function chooseKind(page: Page, name: string): Promise<void> {
   await expect(topPage(page).locator('button.kind')).toHaveText(name);
 }
 
-async function chooseMonth(page: Page, year: string, month: string): Promise<void> {
+async function chooseMonth(page: Page, year: string, month: string, shotName?: string): Promise<void> {
   await topPage(page).locator('button.month').click();
   const sheet = page.locator('.van-popup--bottom:visible');
   await still(page, sheet.locator('.van-picker__confirm'));
   for (const [column, option] of [year, month].entries()) {
     await sheet.locator('.van-picker-column').nth(column).locator('.van-picker-column__item', { hasText: option }).click();
+    await expect(sheet.locator('.van-picker-column').nth(column).locator('.van-picker-column__item--selected')).toHaveText(option);
   }
+  if (shotName) await shot(page, shotName);
   await sheet.locator('.van-picker__confirm').click();
   await expect(sheet).toHaveCount(0);
 }
@@ -46,7 +48,7 @@ test('filters the trading records by kind and by month', async ({ page }) => {
   await expect(amounts).toHaveText(['-500.00']);
 
   // February, the same kind: the withdrawal that was rejected; then what came back of it.
-  await chooseMonth(page, '2026年', '02月');
+  await chooseMonth(page, '2026年', '02月', 'wallet-trading-record-month');
   await expect(records.locator('.month')).toHaveText('2026年2月');
   await expect(amounts).toHaveText(['-300.00']);
   await chooseKind(page, '余额提现退回');

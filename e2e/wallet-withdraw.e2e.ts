@@ -34,6 +34,11 @@ test('binds a card, withdraws with the fee shown, and gets the money back when i
   await signInWithPassword(page, D_AGENT, '123456');
   const start = balanceOf(D_AGENT);
 
+  await open(page, sandbox, '/pages/wallet/bank_card');
+  await expect(topPage(page).getByText('当前还没绑定银行卡')).toBeVisible();
+  await expect(topPage(page).getByRole('button', { name: '立即绑定' })).toBeVisible();
+  await shot(page, 'wallet-bank-card-none');
+
   await open(page, sandbox, '/pages/wallet/withdrawal');
   const dialog = page.locator('.van-dialog:visible');
   await expect(dialog).toContainText('您还没有绑定银行卡');
@@ -65,6 +70,8 @@ test('binds a card, withdraws with the fee shown, and gets the money back when i
   await expect(withdrawal.locator('.fee .price')).toHaveText('¥0.60');
   await shot(page, 'wallet-withdrawal');
   await withdrawal.getByRole('button', { name: '确定提现' }).click();
+  await still(page, page.locator('.pad .van-key').last());
+  await shot(page, 'wallet-withdrawal-pad');
   await enterPad(page, '123456');
   await expect(toast(page, '提现审核已提交')).toBeVisible();
   await expect(page).toHaveURL(/\/pages\/new_index$/);
@@ -78,6 +85,15 @@ test('binds a card, withdraws with the fee shown, and gets the money back when i
   await expect(face.locator('.bank')).toHaveText('招商银行');
   await expect(face.locator('.number')).toHaveText('6225 **** **** 6666');
   await shot(page, 'wallet-bank-card');
+  // Tapping the card opens it for a change, with the whole number and both selects' choices.
+  await face.click();
+  const change = topPage(page);
+  await expect(change.locator('header h1')).toHaveText('更改银行卡');
+  await expect(change.getByPlaceholder('请输入银行卡号')).toHaveValue('6225880155556666');
+  await expect(row(change, '银行')).toContainText('招商银行');
+  await expect(row(change, '开户省市')).toContainText('广东省 深圳市');
+  await expect(change.getByRole('button', { name: '确定提交' })).toBeVisible();
+  await shot(page, 'wallet-change-bank-card');
 
   // The review rejects it: the amount comes back with its own record.
   const userId = sandbox.userId(D_AGENT);
