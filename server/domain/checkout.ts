@@ -7,6 +7,7 @@
 // payment until its deadline (order-states.ts).
 import { randomInt } from 'node:crypto';
 import type { Db } from '../db/index';
+import { perDb } from '../db/statements';
 import { listAddresses, type AddressRecord } from './addresses';
 import { boughtThisMonth } from './purchase-limits';
 import { compactStamp } from './calendar';
@@ -72,8 +73,28 @@ interface UnitRow {
 const UNIT = `SELECT g.id AS goods_id, s.id AS sku_id, g.type, g.name, g.cover, g.status, g.month_restrict_shop_num, g.min_level,
   s.sale_price, s.stock FROM skus s JOIN goods g ON g.id = s.goods_id`;
 
+// Every confirmation and every order runs these.
+const statements = perDb((db) => ({
+  level: db.prepare('SELECT level_id FROM users WHERE id = ?').pluck(),
+  parent: db.prepare('SELECT parent_id FROM users WHERE id = ?').pluck(),
+  unit: db.prepare(`${UNIT} WHERE s.id = ?`),
+  cartLine: db.prepare('SELECT id, sku_id, num, is_comb, total_price FROM cart_lines WHERE id = ? AND user_id = ?'),
+  snTaken: db.prepare('SELECT 1 FROM orders WHERE order_sn = ?'),
+  insertOrder: db.prepare(
+    `INSERT INTO orders (order_sn, kind, user_id, shop_id, status, express_type, goods_price, express_price, coupon_price,
+       actual_price, paid_price, pay_channel, address_json, created_at, pay_time, pay_deadline)
+     VALUES (@order_sn, @kind, @user_id, @shop_id, @status, @express_type, @goods_price, @express_price, @coupon_price,
+       @actual_price, @paid_price, @pay_channel, @address_json, @created_at, @pay_time, @pay_deadline)`,
+  ),
+  insertLine: db.prepare(
+    'INSERT INTO order_goods (order_id, goods_id, sku_id, goods_name, goods_cover, sale_price, num) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  ),
+  reserve: db.prepare('UPDATE skus SET stock = stock - ? WHERE id = ? AND stock >= ?'),
+  dropCart: db.prepare('DELETE FROM cart_lines WHERE id = ? AND user_id = ?'),
+}));
+
 function levelOf(db: Db, user: number): number {
-  return (db.prepare('SELECT level_id FROM users WHERE id = ?').pluck().get(user) as number | undefined) ?? 0;
+  return (statements(db).level.get(user) as number | undefined) ?? 0;
 }
 
 /** The lines of a purchase, each checked: on sale, of the order's kind, allowed to the user, in stock. */
@@ -87,7 +108,7 @@ function linesOf(db: Db, user: number, body: CheckoutBody, kind: OrderKind): { l
   const units: UnitRow[] = [];
   const lines: QuoteLine[] = [];
   const cartIds: number[] = [];
-  const unit = db.prepare(`${UNIT} WHERE s.id = ?`);
+  const { unit, cartLine } = statements(db);
 
   if (bySku) {
     // The same unit named twice is one line.
@@ -102,7 +123,6 @@ function linesOf(db: Db, user: number, body: CheckoutBody, kind: OrderKind): { l
       lines.push({ goods_id: row.goods_id, sku_id: row.sku_id, name: row.name, cover: row.cover, sale_price: row.sale_price, num });
     }
   } else {
-    const cartLine = db.prepare('SELECT id, sku_id, num, is_comb, total_price FROM cart_lines WHERE id = ? AND user_id = ?');
     for (const cartId of new Set((body.cart ?? []).map((c) => c.cart_id))) {
       const line = cartLine.get(cartId, user) as { id: number; sku_id: number; num: number; is_comb: number; total_price: number } | undefined;
       if (!line) throw notFound('购物车商品不存在');
@@ -197,8 +217,7 @@ export function confirmation(q: Quote) {
 
 /** The agent whose shop sells a retail order: the buyer's nearest upline of level 1 or above. */
 export function shopOf(db: Db, user: number): number | null {
-  const parent = db.prepare('SELECT parent_id FROM users WHERE id = ?').pluck();
-  const level = db.prepare('SELECT level_id FROM users WHERE id = ?').pluck();
+  const { parent, level } = statements(db);
   const seen = new Set<number>([user]);
   let at = parent.get(user) as number | null | undefined;
   while (at && !seen.has(at)) {
@@ -212,7 +231,7 @@ export function shopOf(db: Db, user: number): number | null {
 /** A unique order number: the China-time date and time, then six random digits. */
 export function newOrderSn(db: Db, now: number): string {
   const stamp = compactStamp(now);
-  const taken = db.prepare('SELECT 1 FROM orders WHERE order_sn = ?');
+  const taken = statements(db).snTaken;
   for (;;) {
     const sn = stamp + String(randomInt(0, 1_000_000)).padStart(6, '0');
     if (!taken.get(sn)) return sn;
@@ -246,14 +265,8 @@ export function placeOrder(db: Db, p: Placement): number {
 
     if (p.byBalance && balanceOf(db, p.user) < q.actual_price) throw invalid(SHORT_OF_BALANCE);
 
-    const made = db
-      .prepare(
-        `INSERT INTO orders (order_sn, kind, user_id, shop_id, status, express_type, goods_price, express_price, coupon_price,
-           actual_price, paid_price, pay_channel, address_json, created_at, pay_time, pay_deadline)
-         VALUES (@order_sn, @kind, @user_id, @shop_id, @status, @express_type, @goods_price, @express_price, @coupon_price,
-           @actual_price, @paid_price, @pay_channel, @address_json, @created_at, @pay_time, @pay_deadline)`,
-      )
-      .run({
+    const { insertOrder, insertLine: line, reserve, dropCart } = statements(db);
+    const made = insertOrder.run({
         order_sn: newOrderSn(db, p.now),
         kind: p.kind,
         user_id: p.user,
@@ -274,15 +287,10 @@ export function placeOrder(db: Db, p: Placement): number {
       });
     const orderId = Number(made.lastInsertRowid);
 
-    const line = db.prepare(
-      'INSERT INTO order_goods (order_id, goods_id, sku_id, goods_name, goods_cover, sale_price, num) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    );
-    const reserve = db.prepare('UPDATE skus SET stock = stock - ? WHERE id = ? AND stock >= ?');
     for (const l of q.lines) {
       line.run(orderId, l.goods_id, l.sku_id, l.name, l.cover, l.sale_price, l.num);
       if (reserve.run(l.num, l.sku_id, l.num).changes !== 1) throw invalid(`「${l.name}」库存不足`);
     }
-    const dropCart = db.prepare('DELETE FROM cart_lines WHERE id = ? AND user_id = ?');
     for (const id of q.cartIds) dropCart.run(id, p.user);
 
     if (p.byBalance) debit(db, p.user, q.actual_price, { type: 'order_pay', typeName: '商城购物', orderId, now: p.now });
