@@ -116,8 +116,8 @@ const toner: Product = (d) =>
   rect(238, 300, 124, 112, 6, '#fff', ' opacity=".92"') +
   latin(300, 334, 'TOVANA', 15, '#B06A78', 3) +
   rect(276, 344, 48, 1.5, 0, '#D9A3AE') +
-  cjk(300, 372, '焕颜爽肤水', 18, '#8C4755') +
-  latin(300, 396, 'TONER  200ml', 10, '#B58590', 1, 'normal') +
+  cjk(300, 372, '玻尿酸精华液', 17, '#8C4755') +
+  latin(300, 396, 'HYALURONIC  30ml', 10, '#B58590', 1, 'normal') +
   glare(d, 244, 232, 10, 220);
 
 const serum: Product = (d) =>
@@ -127,8 +127,8 @@ const serum: Product = (d) =>
   rect(252, 348, 96, 84, 4, '#F8EEDC') +
   wrap(d, 252, 348, 96, 84) +
   latin(300, 378, 'SERUM', 14, '#7A4512', 3) +
-  cjk(300, 402, '玻尿酸精华', 13, '#7A4512') +
-  latin(300, 421, '30ml', 10, '#A0703F', 1, 'normal') +
+  cjk(300, 402, '烟酰胺精华', 13, '#7A4512') +
+  latin(300, 421, '5%  30ml', 10, '#A0703F', 1, 'normal') +
   glare(d, 252, 306, 8, 150, 0.6);
 
 const cream: Product = (d) =>
@@ -193,7 +193,7 @@ const protein: Product = (d) =>
   ridges(196, 200, 208, 40, 8, '#fff', 0.08) +
   latin(300, 352, 'WHEY', 46, '#fff', 4) +
   cjk(300, 384, '乳清蛋白粉', 18, '#fff', 2) +
-  cjk(300, 404, '2.27kg · 巧克力味', 11, '#FFE3CC') +
+  cjk(300, 404, '2磅 · 香草味', 11, '#FFE3CC') +
   latin(300, 446, 'PROTEIN', 12, '#FF8A33', 6) +
   glare(d, 206, 250, 10, 200, 0.25);
 
@@ -206,8 +206,8 @@ const vitamin: Product = (d) =>
   `<circle cx="300" cy="352" r="19" fill="#FFE08A"/>` +
   `<circle cx="300" cy="352" r="15" fill="#FFC53D"/>` +
   ring(300, 352, 15, 6).map(([x, y]) => `<path d="M300 352L${f(x)} ${f(y)}" stroke="#FFE9A8" stroke-width="2"/>`).join('') +
-  cjk(300, 398, '维生素C', 18, '#fff', 1) +
-  latin(300, 418, 'VITAMIN C · 60', 10, '#fff', 1, 'normal') +
+  cjk(300, 398, '复合维生素', 17, '#fff', 1) +
+  latin(300, 418, 'MULTIVITAMIN · 60', 9, '#fff', 1, 'normal') +
   glare(d, 246, 280, 9, 170, 0.7);
 
 const coffee: Product = (d) => {
