@@ -2,7 +2,7 @@
 // refresh that is itself refused. Nothing shows "no orders" for rows that never came, no overlay stays up,
 // and every failure offers to load again.
 import type { Page, Route } from '@playwright/test';
-import { test, expect, useSandbox, open, openAs, topPage, toast, shot, noToast } from './kit';
+import { test, expect, useSandbox, open, openAs, topPage, toast, shot, noToast, still } from './kit';
 
 const sandbox = useSandbox();
 
@@ -108,5 +108,38 @@ test.describe('waits and failures', () => {
     await page.screenshot({ path: 'screenshots/trust-page-loading.png', scale: 'css', animations: 'disabled' });
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
     await expect(progress).toHaveCount(0, { timeout: 30_000 });
+  });
+
+  test('an empty address book says so; the region picker waits with grey rows, then offers a retry', async ({ page }) => {
+    // A member with no address at all.
+    const phone = sandbox.db.prepare('SELECT phone FROM users WHERE id NOT IN (SELECT user_id FROM addresses) AND phone != \'\' ORDER BY id LIMIT 1').pluck().get() as string;
+    await openAs(page, sandbox, phone, '/pages/change/address');
+    await expect(topPage(page).locator('.empty-state')).toHaveText('暂无收货地址');
+    await shot(page, 'trust-address-empty');
+
+    // The picker asks for the provinces as the form opens: the service is not reached.
+    await page.route('**/api/get/jd/area?level=1*', (route) => route.abort('connectionrefused'));
+    await topPage(page).getByRole('button', { name: '添加地址' }).click();
+    await expect(toast(page, NETWORK_FAILED)).toBeVisible();
+    await topPage(page).getByRole('button', { name: /所在地区/ }).click();
+    const sheet = topPage(page).locator('.van-popup');
+    const provinces = sheet.locator('ul[aria-label="省份"]');
+    await expect(provinces.getByRole('button', { name: '重新加载' })).toBeVisible();
+    await still(page, provinces.getByRole('button', { name: '重新加载' }));
+    await shot(page, 'trust-region-failed');
+
+    // Asked again, the provinces are held a moment: grey rows stand for them.
+    let letGo: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (letGo = resolve));
+    await page.unroute('**/api/get/jd/area?level=1*');
+    await page.route('**/api/get/jd/area?level=1*', async (route) => {
+      await gate;
+      await route.continue();
+    });
+    await provinces.getByRole('button', { name: '重新加载' }).click();
+    await expect(provinces.getByRole('status', { name: '加载中' })).toBeVisible();
+    await page.screenshot({ path: 'screenshots/trust-region-waiting.png', scale: 'css', animations: 'disabled' });
+    letGo();
+    await expect(provinces.getByRole('button', { name: '广东省', exact: true })).toBeVisible();
   });
 });
