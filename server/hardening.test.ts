@@ -298,6 +298,14 @@ describe('bad input', () => {
   });
 
   it.each([
+    ['the holder of a bank card', '/api/user/banks', { name: '王\r\n总监', bank_code: 'ICBC', province_code: '440000', city_code: '440300', card_num: '6217001234567890123', sub_branch: '深圳福田支行' }, '姓名'],
+    ['the branch of a bank card', '/api/user/banks', { name: '王总监', bank_code: 'ICBC', province_code: '440000', city_code: '440300', card_num: '6217001234567890123', sub_branch: '福田\u202e支行' }, '开户行'],
+    ['the name of an identity', '/api/agency/perfects', { name: '王\u0000总监', idcard: '110101199003077777', province_id: 440000, province: '广东省', city_id: 440300, city: '深圳市' }, '姓名'],
+  ])('refuses control characters in %s', async (_, url, body, label) => {
+    expect(outcome(await (await s.as(A))('POST', url, body))).toMatchObject({ status: 400, error_msg: `${label}不能包含换行或特殊控制字符` });
+  });
+
+  it.each([
     ['bad JSON', { 'content-type': 'application/json' }, '{"phone":', 400, '请求格式不正确'],
     ['a content type it does not read', { 'content-type': 'text/csv' }, 'a,b', 415, '不支持的请求格式'],
     ['a body over 1 MB', { 'content-type': 'application/json' }, JSON.stringify({ phone: 'x'.repeat(1024 * 1024) }), 413, '请求内容过大'],

@@ -3,7 +3,7 @@
 // selects (the identity form and the bank card form).
 import { nameFields, idOf } from '../envelope';
 import { pageBody, window } from '../paging';
-import { idParams, money, page, payPassword, T, text, type RoutePlugin } from '../schemas';
+import { idParams, line, money, page, payPassword, T, text, type RoutePlugin } from '../schemas';
 import { userId } from '../session';
 import { checkTradePassword } from '../domain/trade-password';
 import { isPerfectOf, submitIdentity } from '../domain/identity';
@@ -47,7 +47,7 @@ const combBody = T.Object({
 
 const identityBody = T.Object({
   is_paypal: T.Optional(T.Integer({ minimum: 0, maximum: 1 })),
-  name: text(60),
+  name: line(60),
   idcard: text(40),
   province_id: T.Integer({ minimum: 1 }),
   province: text(40),

@@ -2,7 +2,7 @@
 // list and the member's card, the balance movements of a month, coupons.
 import { idOf, nameFields, notFound } from '../envelope';
 import { pageBody, window } from '../paging';
-import { idParams, money, page, payPassword, T, text, type RoutePlugin } from '../schemas';
+import { idParams, line, money, page, payPassword, T, text, type RoutePlugin } from '../schemas';
 import { userId } from '../session';
 import { balanceOf } from '../domain/ledger';
 import { checkTradePassword, hasTradePassword } from '../domain/trade-password';
@@ -42,12 +42,12 @@ const withdrawBody = T.Object({
 
 const cardBody = T.Object({
   is_paypal: T.Optional(T.Integer({ minimum: 0, maximum: 1 })),
-  name: text(20),
+  name: line(20),
   bank_code: text(10),
   province_code: text(12),
   city_code: text(12),
   card_num: text(19),
-  sub_branch: text(50),
+  sub_branch: line(50),
 });
 
 const movementsQuery = T.Object({
