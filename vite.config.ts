@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Plugin, Rolldown } from 'vite';
+import { offlineShell } from './scripts/offline-shell.ts';
 import { uiPictures } from './scripts/pictures/ui.ts';
 
 const servicePort = process.env.PORT ?? '8080';
@@ -179,6 +180,7 @@ export default defineConfig({
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     // Vant components used in templates are imported one by one, styles included.
     Components({ dirs: [], dts: false, resolvers: [VantResolver()] }),
+    offlineShell({ journeys: process.env.VITE_E2E === '1' }),
   ],
   // Every component is written with setup; the Options API and the production devtools hooks stay out.
   define: {

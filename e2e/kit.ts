@@ -12,6 +12,7 @@ import type { OutboxRow } from '../server/sandbox/outbox';
 import { findSession, issueToken, signIn as attachUser } from '../server/session';
 import { sessionReport } from '../server/routes/system';
 import { E2E_DIST } from './global-setup';
+import { checkA11y } from './axe';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -118,12 +119,14 @@ export async function noToast(page: Page): Promise<void> {
 
 /**
  * Keeps a screenshot at screenshots/<name>.png (375×812) for a person to look at, once the start-up cover,
- * any toast and the loading overlay have gone; running transitions are finished first.
+ * any toast and the loading overlay have gone; running transitions are finished first. The screen then
+ * passes the accessibility check (e2e/axe.ts).
  */
 export async function shot(page: Page, name: string): Promise<void> {
   await expect(page.locator('#splash')).toHaveCount(0);
   await noToast(page);
   await page.screenshot({ path: path.join(root, 'screenshots', `${name}.png`), scale: 'css', animations: 'disabled' });
+  await checkA11y(page, name);
 }
 
 /** Waits until a sheet or dialog has slid in: its last control wholly on screen and no longer moving. */

@@ -5,7 +5,8 @@ import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'];
+// The build's inputs, the plugins vite.config.ts imports from scripts/ included.
+const SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json', 'scripts/offline-shell.ts'];
 
 function newest(target: string): number {
   const stat = fs.statSync(target);

@@ -23,7 +23,10 @@ export function offlineShell(options: { journeys: boolean }): Plugin {
     transformIndexHtml: () => [
       {
         tag: 'script',
-        children: `(function(){if(!('serviceWorker' in navigator))return;${gate}addEventListener('load',function(){navigator.serviceWorker.register('/sw.js').catch(function(){});});})();`,
+        // After the page's own load, once the main thread is idle: precaching never competes with the first screen.
+        children:
+          `(function(){if(!('serviceWorker' in navigator))return;${gate}var idle=window.requestIdleCallback||setTimeout;` +
+          `addEventListener('load',function(){idle(function(){navigator.serviceWorker.register('/sw.js').catch(function(){});});});})();`,
         injectTo: 'body',
       },
     ],

@@ -12,6 +12,7 @@ import { setupRouter } from './router';
 import { lockPortrait } from './platform/orientation';
 import { closeSplash } from './platform/splash';
 import { setNotice } from './platform/notice';
+import { nameLayers } from './platform/layer-names';
 import './styles/tokens.css';
 import './styles/base.css';
 
@@ -22,6 +23,7 @@ app.component('fixed-header', FixedHeader);
 app.component('fixed-service', defineAsyncComponent(() => import('./components/fixed-service.vue')));
 setupRouter();
 setNotice((text) => alert.toast(text));
+nameLayers(document.body);
 
 lockPortrait();
 window.setTimeout(closeSplash, config.splashDelay);
