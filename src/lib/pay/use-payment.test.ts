@@ -73,6 +73,30 @@ describe('paying through a channel', () => {
     expect(onPaid.mock.calls).toEqual([[11, 'wechatpay']]);
   });
 
+  it.each([
+    ['cancelled, then replaced by one new order', true, [11]],
+    ['refused (paid or closed meanwhile): this try stops, the next creates', false, [11]],
+  ])('replaces the unpaid order of a changed subject: %s', async (_case, cancels, created) => {
+    fakeService({ 'POST /api/order/pays': ok({ data: wechatData }) });
+    vi.mocked(requestPayment).mockResolvedValueOnce(cancelledOnDevice).mockResolvedValue(paidOnDevice);
+    let subject = 'first pricing';
+    const create = creator();
+    const replace = vi.fn(async () => cancels);
+    const flow = flowOf({ channels: ['wechatpay'], create, subject: () => subject, replace, onPaid: vi.fn(), staysAfterPaid: true });
+    await flow.pay();
+    subject = 'self pickup';
+    const outcome = await flow.pay();
+    expect(replace.mock.calls).toEqual([[10]]);
+    if (!cancels) {
+      expect(outcome).toEqual({ status: 'stopped' });
+      expect(await flow.pay()).toMatchObject({ status: 'paid' });
+    }
+    expect(create.mock.results.slice(1).map((r) => (r.value as { id: number }).id)).toEqual(created);
+    // Nothing is left to replace once it is gone.
+    expect(await flow.releaseUnpaid()).toBe(true);
+    expect(replace).toHaveBeenCalledTimes(1);
+  });
+
   it('creates a new order when the service will not give pay data for the unpaid one', async () => {
     const calls = fakeService({ 'POST /api/order/pays': refused(409, '订单已关闭', 'CONFLICT') });
     const create = creator();
