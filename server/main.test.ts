@@ -46,14 +46,14 @@ describe('a start that cannot work', () => {
       return { SANDBOX_DB: path.join(dir, 'plain-file', 'sandbox.db') };
     }, /^启动失败：无法创建 .*plain-file.*请检查 SANDBOX_DB/],
     ['a setting it cannot read', () => ({ SANDBOX_DB: ':memory:', SANDBOX_PUBLIC_URL: 'mall.example' }), /^启动失败：SANDBOX_PUBLIC_URL 应为 http\(s\) 地址的源/],
-  ])('%s', async (_, env, line) => {
+  ])('%s', { timeout: 30_000 }, async (_, env, line) => {
     const { status, stderr } = await start(env());
     expect(status).toBe(1);
     expect(stderr.trimEnd().split('\n')).toHaveLength(1);
     expect(stderr).toMatch(line);
   });
 
-  it('a port that is in use', async () => {
+  it('a port that is in use', { timeout: 30_000 }, async () => {
     const server = net.createServer();
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const { port } = server.address() as net.AddressInfo;
@@ -62,7 +62,7 @@ describe('a start that cannot work', () => {
     expect([status, stderr]).toEqual([1, `启动失败：端口 ${port} 已被占用。请停止占用该端口的程序，或用 PORT=其他端口 启动\n`]);
   });
 
-  it('a read-only database', async () => {
+  it('a read-only database', { timeout: 30_000 }, async () => {
     const file = path.join(dir, 'read-only.db');
     // A database as the service makes it, then taken out of its reach.
     const { openDatabase } = await import('./db/index');

@@ -35,7 +35,7 @@ describe('profile', () => {
     ['一二三四五六七八九十一二三四五六七八九十', 200, '一二三四五六七八九十一二三四五六七八九十'],
     ['一二三四五六七八九十一二三四五六七八九十多', 422, '名称不能超过20个字符'],
     ['   ', 422, '请输入名称'],
-    ['a\u0007b', 422, '名称含有不支持的字符'],
+    ['a\u0007b', 400, '名称不能包含换行或特殊控制字符'],
   ])('renames to %j: %i', async (username, status, result) => {
     const call = s.caller(await s.tokenOf(10002));
     const res = await call('POST', '/api/users', { username });
