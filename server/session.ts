@@ -127,7 +127,7 @@ export function sessionOf(request: FastifyRequest): Session {
  * Whether a request is one of the service's own: the path as the router matched it (percent-decoded),
  * never the raw text of the address, so that "/%61pi/..." is checked like "/api/...".
  */
-export function isApiPath(request: FastifyRequest): boolean {
+function isApiPath(request: FastifyRequest): boolean {
   const route = request.routeOptions.url;
   return route !== undefined && route !== '/*' ? route.startsWith('/api/') : decodedPath(request.url).startsWith('/api/');
 }
