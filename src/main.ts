@@ -16,6 +16,14 @@ import { nameLayers } from './platform/layer-names';
 import './styles/tokens.css';
 import './styles/base.css';
 
+/** Names the web app manifest, which makes the app installable. */
+function linkManifest(): void {
+  const link = document.createElement('link');
+  link.rel = 'manifest';
+  link.href = '/manifest.webmanifest';
+  document.head.appendChild(link);
+}
+
 const app = createApp(App);
 installMixin(app);
 app.component('fixed-header', FixedHeader);
@@ -30,10 +38,14 @@ window.setTimeout(closeSplash, config.splashDelay);
 window.setTimeout(() => {
   start();
   app.mount('#app');
-  // The toast is not needed for the first paint: fetch it once the first screen's main picture is shown,
-  // so that it does not compete with it on a slow link (it loads at once when a toast is shown earlier).
+  // Neither the toast nor the install manifest (and the icons it names) is needed for the first paint: they
+  // are fetched once the first screen's main picture is shown, so that they do not compete with it on a
+  // slow link (the toast loads at once when one is shown earlier).
   const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200));
-  void afterFirstPicture(3000).then(() => idle(() => alert.preload()));
+  void afterFirstPicture(3000).then(() => {
+    linkManifest();
+    idle(() => alert.preload());
+  });
 }, config.mountDelay);
 
 if (import.meta.env.VITE_E2E === '1') void import('./test-hook').then((hook) => hook.installTestHook());
