@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import type { Page } from '@playwright/test';
-import { test, expect, useSandbox, openAs as openSignedIn, topPage, shot, toast } from './kit';
+import { test, expect, useSandbox, openAs as openSignedIn, topPage, shot, still, toast } from './kit';
 import { verifyDigest, md5 } from '../server/passwords';
 
 const sandbox = useSandbox();
@@ -25,15 +25,24 @@ test('the avatar changes with a picture from the device and shows on the account
   await expect(center.locator('.row', { hasText: '商家电话' })).toContainText('13800000001');
   await shot(page, 'accounts-personal-center');
 
+  // The avatar goes at full size or compressed, as the user chooses; the chooser opens on the choice.
+  const sizes = page.locator('.size-sheet');
+  await center.getByRole('button', { name: /头像/ }).click();
+  await expect(sizes.getByRole('button')).toHaveText(['原图', '压缩图', '取消']);
+  await still(page, sizes.getByRole('button', { name: '取消' }));
+  await shot(page, 'accounts-avatar-sizes');
+
   // A file that is no picture is refused with the service's text; the avatar stays.
   let chooser = page.waitForEvent('filechooser');
-  await center.getByRole('button', { name: /头像/ }).click();
+  await sizes.getByRole('button', { name: '原图' }).click();
   await (await chooser).setFiles({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not a picture at all') });
   await expect(toast(page, '仅支持JPG、PNG、GIF、WebP格式的图片')).toBeVisible();
   await expect(center.getByRole('img', { name: '当前头像' })).toHaveAttribute('src', '/files/demo/avatars/a6.png');
 
   chooser = page.waitForEvent('filechooser');
   await center.getByRole('button', { name: /头像/ }).click();
+  await still(page, sizes.getByRole('button', { name: '取消' }));
+  await sizes.getByRole('button', { name: '原图' }).click();
   const fileChooser = await chooser;
   expect(fileChooser.isMultiple()).toBe(false);
   await fileChooser.setFiles({ name: 'me.png', mimeType: 'image/png', buffer: picture });
