@@ -105,3 +105,54 @@ export async function firstLoadBytes(browser: Browser, visit: PageVisit & { unti
     await context.close();
   }
 }
+
+/**
+ * Visits a page twice in one browser profile and lists the built assets and pictures (`/assets/`,
+ * `/static/`, `/files/`) that the second visit asked the server for again, revalidations included: with
+ * their caching headers right, there are none.
+ */
+export async function secondVisitFetches(browser: Browser, visit: PageVisit & { until: string }, timeoutMs = 30_000): Promise<string[]> {
+  const origin = new URL(visit.url).origin;
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    // A service worker would answer from its own cache; the figure is about HTTP caching.
+    serviceWorkers: 'block',
+    storageState: {
+      cookies: [],
+      origins: [{ origin, localStorage: Object.entries(visit.storage ?? {}).map(([name, value]) => ({ name, value })) }],
+    },
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    const fromNetwork = new Map<string, string>();
+    // Announced before the response of the same request.
+    const fromMemory = new Set<string>();
+    cdp.on('Network.requestServedFromCache', (event) => fromMemory.add(event.requestId));
+    cdp.on('Network.responseReceived', (event) => {
+      const { url, fromDiskCache, fromPrefetchCache } = event.response;
+      if (!fromDiskCache && !fromPrefetchCache && !fromMemory.has(event.requestId)) fromNetwork.set(event.requestId, url);
+    });
+    const load = async (): Promise<void> => {
+      await page.goto(visit.url, { waitUntil: 'load', timeout: timeoutMs });
+      await page.locator(visit.until).first().waitFor({ state: 'visible', timeout: timeoutMs });
+      // Late pictures (later slides, covers) and the toast kit come after the first picture.
+      await page.waitForLoadState('networkidle', { timeout: timeoutMs });
+    };
+    await load();
+    // Another page between the visits: opening the same address again would be a reload.
+    await page.goto('about:blank');
+    fromNetwork.clear();
+    await load();
+    return [...new Set(fromNetwork.values())]
+      .filter((url) => url.startsWith(origin))
+      .map((url) => url.slice(origin.length))
+      .filter((url) => /^\/(assets|static|files)\//.test(url));
+  } finally {
+    await context.close();
+  }
+}

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { killAll } from 'chrome-launcher';
 import type { Browser } from '@playwright/test';
 import { buildIfStale } from '../scripts/build-if-stale';
-import { firstLoadBytes, launchBrowser, type FirstLoad } from './first-load';
+import { firstLoadBytes, launchBrowser, secondVisitFetches, type FirstLoad } from './first-load';
 import { lighthouseOf, type LighthouseFigures, type Throttling } from './lighthouse';
 import { apiLatency, type LatencyFigures, type Load } from './latency';
 import { renderTable, summarise, verdict, writeJson, type Figure } from './report';
@@ -151,7 +151,7 @@ async function main(): Promise<void> {
     when: string;
     node: string;
     chromium?: string;
-    firstLoad: (FirstLoad & { case: string; path: string; targets: FirstLoadCase['targets'] })[];
+    firstLoad: (FirstLoad & { case: string; path: string; targets: FirstLoadCase['targets']; fetchedAgain: string[] })[];
     lighthouse: { case: string; path: string; throttling: Throttling; runs: LighthouseFigures[] }[];
     latency: { path: string; as: string; load: Load; runs: LatencyFigures[] }[];
     figures: (Figure & { verdict: string })[];
@@ -171,11 +171,13 @@ async function main(): Promise<void> {
     report.chromium = browser.version();
     const load = await firstLoadBytes(browser, { ...(await pages.visit(c)), until: c.until });
     if (load.failed.length) throw new Error(`${caseLabel(c)}: failed requests: ${load.failed.join(', ')}`);
-    report.firstLoad.push({ case: caseLabel(c), path: c.path, targets: c.targets, ...load });
+    const fetchedAgain = await secondVisitFetches(browser, { ...(await pages.visit(c)), until: c.until });
+    report.firstLoad.push({ case: caseLabel(c), path: c.path, targets: c.targets, ...load, fetchedAgain });
     const section = `first load · ${caseLabel(c)}`;
     figures.push(
       { section, name: `JS gzip (${load.js.length} files)`, value: kb(load.jsGzip), unit: 'kB', target: c.targets?.jsKb },
       { section, name: `CSS gzip (${load.css.length} files)`, value: kb(load.cssGzip), unit: 'kB', target: c.targets?.cssKb },
+      { section, name: 'assets and pictures fetched again on a second visit', value: fetchedAgain.length, unit: '', digits: 0, target: 0 },
     );
   }
 
