@@ -108,6 +108,15 @@ describe('one-tap forwarding', () => {
     expect(pending.value).toBeNull();
   });
 
+  it('saves a picture whose address is not a plain file name under a name of its own', async () => {
+    fakeService({ 'GET /files/demo/%E0%A4%A.jpg': () => new Response('jpeg'), 'GET /files/demo/goods/': () => new Response('jpeg') });
+    const { forward } = useForwarding();
+    forward({ type: 1, content: 'x', imgs: [{ path: '/files/demo/%E0%A4%A.jpg' }, { path: '/files/demo/goods/' }] });
+    await settle();
+    expect(saved).toEqual(['tovana-1.jpg', 'tovana-2.jpg']);
+    expect(events.at(-1)).toBe('toast 图片保存成功，文案已复制');
+  });
+
   it('refuses a picture address that is not a web address without fetching anything', async () => {
     const calls = media();
     const { forward } = useForwarding();

@@ -26,8 +26,9 @@ export interface PendingCopy {
 
 const SAVE_FAILED = '保存相册失败';
 
+/** The address's own file name when it is a plain one, else a made-up one of the right kind. */
 function fileName(address: string, index: number, video: boolean): string {
-  const last = decodeURIComponent(new URL(address).pathname.split('/').pop() ?? '');
+  const last = new URL(address).pathname.split('/').pop() ?? '';
   return /^[\w.-]+\.\w+$/.test(last) ? last : `tovana-${index + 1}.${video ? 'mp4' : 'jpg'}`;
 }
 
