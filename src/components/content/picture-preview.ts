@@ -12,15 +12,18 @@ function name(count: number): void {
 }
 
 export async function previewPictures(addresses: string[], start: number): Promise<void> {
-  const images = addresses.map(mediaAddress).filter((address) => address !== '');
+  const bound = addresses.map(mediaAddress);
+  const images = bound.filter((address) => address !== '');
   if (images.length === 0) return;
+  // Addresses that are not bound are left out: the tapped picture keeps its place among the others.
+  const first = bound.slice(0, start).filter((address) => address !== '').length;
   const { showImagePreview } = await import('./preview-kit');
   // The pictures are drawn as they come: each is named as it appears, while the preview is open.
   const watcher = new MutationObserver(() => name(images.length));
   watcher.observe(document.body, { childList: true, subtree: true });
   showImagePreview({
     images,
-    startPosition: Math.min(Math.max(0, start), images.length - 1),
+    startPosition: Math.min(first, images.length - 1),
     showIndex: true,
     loop: false,
     closeable: true,
