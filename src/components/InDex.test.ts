@@ -9,7 +9,7 @@ import { emitBus } from '@/lib/bus';
 import { tools } from '@/lib/tools';
 import { recentTime } from '@/lib/store/reminders';
 import type { Reminder } from '@/api/content';
-import { fakeService, mountPage, refused, settle, type Call, type Routes } from '@/testing';
+import { fakeService, held, mountPage, refused, settle, type Call, type Routes } from '@/testing';
 import InDex from './InDex.vue';
 
 const NOW = 1_700_000_000;
@@ -78,6 +78,22 @@ describe('home tab creation', () => {
     expect(page.find('.articles').exists()).toBe(false);
     expect(page.findAll('[role="tab"]')).toHaveLength(0);
     expect(toasts()).toEqual([]);
+  });
+
+  it('waits for the articles with grey rows, offers a retry after a failure, and says when a category has none', async () => {
+    const articles = held();
+    const { page } = await home({ 'GET /api/article/materials': articles.route });
+    expect(page.get('.articles[role="status"]').findAll('li')).toHaveLength(3);
+    await articles.calls[0].answer('network');
+    await articles.calls[1].answer({ list: { data: [] } });
+    await settle();
+    expect(page.text()).not.toContain('暂无文章');
+    await page.get('.articles-retry').trigger('click');
+    await articles.calls[2].answer({ list: { data: [{ id: 40, cover: '/c.jpg', title: '文章4', created_at: NOW, click_num: 1 }] } });
+    await settle();
+    expect(page.get('.articles').text()).toContain('文章4');
+    await page.findAll('[role="tab"]')[1].trigger('click');
+    expect(page.get('.articles-empty').text()).toBe('暂无文章');
   });
 
   it('shows a failed request’s message and fills the rest', async () => {
