@@ -109,9 +109,9 @@ describe('a help category’s list', () => {
 
 describe('a help article', () => {
   it.each([
-    [1, '播放 12人', 1],
-    [0, '阅读 12人', 0],
-  ])('is_video %i shows "%s"', async (isVideo, figure, players) => {
+    [1, '播放 12人', 1, []],
+    [0, '阅读 12人', 0, ['发布时间  ']],
+  ])('is_video %i shows "%s"', async (isVideo, figure, players, stamps) => {
     fakeService({
       'GET /api/helps/5': ok({ data: { id: 5, title: 't', cover: '/c.jpg', created_at: 1, click_num: 12, content: '<p>x</p>', is_video: isVideo, video_url: '/v.mp4' } }),
     });
@@ -121,5 +121,7 @@ describe('a help article', () => {
     expect(w.findAll('.meta').map((m) => m.text())).toContain(figure);
     expect(w.findAll('video')).toHaveLength(players);
     expect(w.findAll('img.cover')).toHaveLength(1 - players);
+    // The time follows its label after two blanks, as written.
+    expect(w.findAll('.meta').flatMap((m) => m.text().match(/^发布时间 +/) ?? [])).toEqual(stamps);
   });
 });
