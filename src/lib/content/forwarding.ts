@@ -25,6 +25,8 @@ export interface PendingCopy {
 }
 
 const SAVE_FAILED = '保存相册失败';
+/** The overlay of a forward run, from the first download to the copy. */
+export const DOWNLOADING = '下载中...';
 
 /** The address's own file name when it is a plain one, else a made-up one of the right kind. */
 function fileName(address: string, index: number, video: boolean): string {
@@ -33,7 +35,7 @@ function fileName(address: string, index: number, video: boolean): string {
 }
 
 async function saveAll(addresses: string[], video: boolean): Promise<boolean> {
-  tools.alert.loading('下载中...');
+  tools.alert.loading(DOWNLOADING);
   const saver = albumSaver();
   for (const [index, address] of addresses.entries()) {
     const file = address === '' ? null : await downloadFile(address, fileName(address, index, video));

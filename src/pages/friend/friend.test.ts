@@ -2,9 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('@/host/navigation', () => ({ back: vi.fn(), closeCurrentTo: vi.fn(), toUrl: vi.fn(), toReplace: vi.fn() }));
 vi.mock('@/components/content/picture-preview', () => ({ previewPictures: vi.fn() }));
+vi.mock('@/platform/clipboard', () => ({ copyText: vi.fn(async () => true) }));
 
 import { toUrl } from '@/host/navigation';
 import { previewPictures } from '@/components/content/picture-preview';
+import { copyText } from '@/platform/clipboard';
 import { tools } from '@/lib/tools';
 import { fakeService, held, mountPage, ok, settle, type MountedPage } from '@/testing';
 import Circle from './circle.vue';
@@ -72,6 +74,35 @@ describe('the friend-circle feed', () => {
     expect(toUrl).not.toHaveBeenCalled();
     await w.get('[aria-label="播放视频"]').trigger('click');
     expect(toUrl).toHaveBeenCalledWith('/pages/friend/circle_detail', { id: 2 });
+  });
+});
+
+describe('forwarding from the feed', () => {
+  it('keeps its overlay up through a refresh that answers meanwhile, and copies the post as tapped', async () => {
+    vi.useFakeTimers();
+    const shown: string[] = [];
+    vi.mocked(tools.alert.loading).mockImplementation((text) => void shown.push(`loading ${text ?? ''}`));
+    vi.mocked(tools.alert.closeLoading).mockImplementation(() => void shown.push('closed'));
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined);
+    const video = held();
+    let round = 0;
+    fakeService({
+      'GET /api/friend/news/categorys': ok({ list: [] }),
+      'GET /api/friend/newses': () => page([{ ...videoPost, content: round++ === 0 ? '<div>原文</div>' : '<div>新文</div>' }]),
+      'GET /v.mp4': video.route,
+    });
+    mounted = mountPage(Circle, { pullDown: true });
+    await settle();
+    mounted.ctx.pullDown();
+    await mounted.wrapper.get('.forward').trigger('click');
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+    expect(mounted.wrapper.get('.post .content').text()).toBe('新文');
+    expect(shown.slice(-3)).toEqual(['loading ', 'closed', 'loading 下载中...']);
+    await video.calls[0].answer(new Response('mp4'));
+    expect(shown.at(-1)).toBe('closed');
+    expect(copyText).toHaveBeenCalledWith('原文\n');
+    vi.useRealTimers();
   });
 });
 
