@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import BestPaymentPassword from './bestPaymentPassword.vue';
+import { MASK_GUARD } from '@/platform/mask-guard';
 
 let wrapper: VueWrapper | null = null;
 
@@ -59,7 +60,13 @@ describe('bestPaymentPassword', () => {
 
   it.each([
     ['the close control', (w: VueWrapper) => w.get('button[aria-label="关闭"]').trigger('click')],
-    ['a tap on the overlay', (w: VueWrapper) => w.get('.van-overlay').trigger('click')],
+    [
+      'a tap on the overlay, once the tap that opened the pad is past',
+      async (w: VueWrapper) => {
+        await new Promise((resolve) => setTimeout(resolve, MASK_GUARD));
+        await w.get('.van-overlay').trigger('click');
+      },
+    ],
     ['the keyboard collapse key', (w: VueWrapper) => w.get('[aria-label="收起键盘"]').trigger('click')],
     ['Escape', (w: VueWrapper) => w.get('.pad').trigger('keydown', { key: 'Escape' })],
   ])('cancels on %s and submits nothing', async (_how, dismiss) => {
@@ -68,6 +75,12 @@ describe('bestPaymentPassword', () => {
     await dismiss(p.w);
     expect(p.w.emitted('cancel')).toHaveLength(1);
     expect(p.submitted()).toEqual([]);
+  });
+
+  it('ignores a tap on the overlay right after it opened (the second tap of a double tap)', async () => {
+    const p = await pad();
+    await p.w.get('.van-overlay').trigger('click');
+    expect(p.w.emitted('cancel')).toBeUndefined();
   });
 
   it('starts empty each time it is shown again', async () => {
