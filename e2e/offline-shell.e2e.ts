@@ -35,7 +35,17 @@ const cached = (page: Page): Promise<Record<string, string[]>> =>
 
 test('a page opened without a network shows the shell\'s "网络不可用" screen, which opens the page once the network is back', async ({ page, context }) => {
   await installShell(page);
-  // The service's answers of the visit so far never reached a cache; the build's files did.
+  // A page drawn through the worker: its data and pictures from the service never reach a cache; the
+  // build's files are there.
+  const service: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (request.method() === 'GET' && /^\/(api|files)\//.test(url.pathname)) service.push(url.pathname + url.search);
+  });
+  await open(page, sandbox, '/pages/mall/goods_details?goods_id=3');
+  await expect(topPage(page).getByRole('button', { name: '立即购买' })).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(service.length).toBeGreaterThan(0);
   const caches = await cached(page);
   const files = Object.values(caches).flat();
   expect(Object.keys(caches)).toHaveLength(1);
@@ -44,6 +54,11 @@ test('a page opened without a network shows the shell\'s "网络不可用" scree
   expect(files.filter((file) => /^\/(api|sandbox|files)\//.test(file))).toEqual([]);
 
   await context.setOffline(true);
+  // Without a network the service's addresses fail, as they do without a worker (the browser's own
+  // cache is left out: it is not the worker's).
+  const asked = [...new Set(service)];
+  const offlineAnswers = await page.evaluate((addresses) => Promise.all(addresses.map((address) => fetch(address, { cache: 'no-store' }).then(() => 'answered', () => 'failed'))), asked);
+  expect(offlineAnswers).toEqual(asked.map(() => 'failed'));
   await page.goto(sandbox.url + '/pages/mall/goods_details?goods_id=3');
   await expect(page.getByRole('heading', { name: '网络不可用' })).toBeVisible();
   await expect(page).toHaveTitle('网络不可用 - Tovana商城');
