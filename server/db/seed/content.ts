@@ -66,9 +66,9 @@ export const demoCategories: { name: string; articles: DemoArticle[] }[] = [
   },
 ];
 
-function articleHtml(article: DemoArticle, cover: string): string {
-  const body = article.paragraphs.map((p) => `<p>${p}</p>`).join('');
-  return `<h3>${article.title}</h3>${body}<p><img src="${cover}" alt="${article.title}"></p>`;
+// The body below the page's own title and cover: the paragraphs only.
+function articleHtml(article: DemoArticle): string {
+  return article.paragraphs.map((p) => `<p>${p}</p>`).join('');
 }
 
 // The share text of an article: its opening paragraph.
@@ -90,7 +90,7 @@ export function seedContent({ db, now }: SeedContext): void {
       const cover = `/files/demo/articles/c${(n % 6) + 1}.jpg`;
       // The newest of each category is a few hours old; the older ones go back a few days each.
       const age = (c + 1) * 5 * HOUR + a * 3 * 24 * HOUR + (n % 4) * HOUR;
-      insertArticle.run(catId, article.title, cover, articleHtml(article, cover), descriptionOf(article), article.clicks, now - age);
+      insertArticle.run(catId, article.title, cover, articleHtml(article), descriptionOf(article), article.clicks, now - age);
       n++;
     });
   });
