@@ -91,37 +91,39 @@ function preloadOpeningPage(pages: Record<string, string>): Plugin {
   };
 }
 
-/**
- * The pictures the home screen draws on a first start, as drawn from their SVG sources (scripts/pictures);
- * the tab bar's other states are fetched when a tab is chosen.
- */
-const FIRST_SCREEN_PICTURES = /\/static\/image\/(index_icon\d|tab_home_active|tab_(mall|distribution|personal)|right_icon)\.png$/;
+/** The home screen's pictures on a first start, inlined; the tab bar's other states stay files. */
+const FIRST_SCREEN_PICTURES = /^(index_icon\d|tab_home_active|tab_(mall|distribution|personal)|right_icon)$/;
+const SPRITES = /^(index_icon\d|tab_(home|mall|distribution|personal)(_active)?|right_icon)$/;
 const LOGO = '/static/image/logo.png';
 
-const svgOf = (site: string): string | undefined => uiPictures.find((p) => `/${p.out.replace(/^public\//, '')}` === site)?.svg;
+const siteOf = (out: string): string => `/${out.replace(/^public\//, '')}`;
+const svgOf = (site: string): string | undefined => uiPictures.find((p) => siteOf(p.out) === site)?.svg;
 // Only the characters a data: address cannot hold are escaped; quotes become apostrophes where none is used.
 const dataUri = (svg: string): string =>
   `data:image/svg+xml,${(svg.includes("'") ? svg : svg.replace(/"/g, "'")).replace(/["%#<>\n]/g, encodeURIComponent)}`;
 
 /**
- * The first screen's icons travel inside the code that draws them (`virtual:first-screen-icons`, about
- * 1.1 kB gzip for all thirteen) instead of as a request each; the splash logo and the favicon are written
- * into index.html. The PNG files stay for every other screen.
+ * The first screen's icons as one sprite sheet in the entry's stylesheet (`virtual:sprites.css`: class
+ * `sprite sprite-<name>` draws /static/image/<name>.png), about 1.1 kB gzip for the thirteen drawn on a
+ * first start instead of a request each; the other states of the tab bar point at their files. The splash
+ * logo and the favicon are written into index.html. The PNG files stay for every other screen.
  */
 function inlinePictures(): Plugin {
-  const ID = 'virtual:first-screen-icons';
-  const RESOLVED = `\0${ID}`;
+  const ID = 'virtual:sprites.css';
   return {
     name: 'inline-first-screen-pictures',
-    resolveId: (id) => (id === ID ? RESOLVED : null),
+    resolveId: (id) => (id === ID ? ID : null),
     load(id) {
-      if (id !== RESOLVED) return null;
-      const icons: Record<string, string> = {};
+      if (id !== ID) return null;
+      const rules = ['.sprite{display:inline-block;flex:none;background:center/contain no-repeat}'];
       for (const picture of uiPictures) {
-        const site = `/${picture.out.replace(/^public\//, '')}`;
-        if (FIRST_SCREEN_PICTURES.test(site)) icons[site] = dataUri(picture.svg);
+        const site = siteOf(picture.out);
+        const name = path.basename(site, '.png');
+        if (!site.startsWith('/static/image/') || !SPRITES.test(name)) continue;
+        const source = FIRST_SCREEN_PICTURES.test(name) ? dataUri(picture.svg) : site;
+        rules.push(`.sprite-${name}{background-image:url("${source}")}`);
       }
-      return `export default ${JSON.stringify(icons)};`;
+      return rules.join('\n');
     },
     transformIndexHtml: {
       order: 'pre',

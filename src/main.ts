@@ -15,6 +15,7 @@ import { setNotice } from './platform/notice';
 import { nameLayers } from './platform/layer-names';
 import './styles/tokens.css';
 import './styles/base.css';
+import 'virtual:sprites.css';
 
 /** Names the web app manifest, which makes the app installable. */
 function linkManifest(): void {
