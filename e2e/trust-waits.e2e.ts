@@ -3,6 +3,7 @@
 // and every failure offers to load again.
 import type { Page, Route } from '@playwright/test';
 import { test, expect, useSandbox, open, openAs, topPage, toast, shot, noToast, still } from './kit';
+import { checkA11y } from './axe';
 
 const sandbox = useSandbox();
 
@@ -35,6 +36,7 @@ test.describe('waits and failures', () => {
     await expect.poll(() => hold.held.length).toBe(5);
     await expect(unpaid).not.toContainText('暂无订单');
     await page.screenshot({ path: 'screenshots/trust-list-loading.png', scale: 'css', animations: 'disabled' });
+    await checkA11y(page, 'trust-list-loading');
 
     // The client's own limit, on the browser's clock: ten seconds without an answer.
     await page.clock.fastForward(10_000);
@@ -106,6 +108,7 @@ test.describe('waits and failures', () => {
     await expect(progress).toBeVisible();
     await expect(topPage(page).locator('header h1')).toHaveText('商品详情');
     await page.screenshot({ path: 'screenshots/trust-page-loading.png', scale: 'css', animations: 'disabled' });
+    await checkA11y(page, 'trust-page-loading');
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
     await expect(progress).toHaveCount(0, { timeout: 30_000 });
   });
@@ -139,6 +142,7 @@ test.describe('waits and failures', () => {
     await provinces.getByRole('button', { name: '重新加载' }).click();
     await expect(provinces.getByRole('status', { name: '加载中' })).toBeVisible();
     await page.screenshot({ path: 'screenshots/trust-region-waiting.png', scale: 'css', animations: 'disabled' });
+    await checkA11y(page, 'trust-region-waiting');
     letGo();
     await expect(provinces.getByRole('button', { name: '广东省', exact: true })).toBeVisible();
   });

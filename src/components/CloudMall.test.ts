@@ -94,13 +94,13 @@ describe('goods lists', () => {
   it('shows grey cards, no "¥0", until the hot goods arrive, and a retry when they fail', async () => {
     const hotAnswers = held();
     const { page, calls } = await mall({ 'GET /api/goodses': hotAnswers.route });
-    expect(page.findAll('ul[aria-label="加载中"] li')).toHaveLength(2);
+    expect(page.findAll('[role="status"][aria-label="加载中"] .hot-card')).toHaveLength(2);
     expect(page.text()).not.toContain('¥');
     expect(page.find('.empty-state').exists()).toBe(false);
     await hotAnswers.calls[0].answer(refused(503, '商品服务繁忙', 'SERVER_BUSY'));
     await settle();
     expect(vi.mocked(alert.toast).mock.calls).toEqual([['商品服务繁忙']]);
-    expect(page.find('ul[aria-label="加载中"]').exists()).toBe(false);
+    expect(page.find('[role="status"][aria-label="加载中"]').exists()).toBe(false);
     expect(toUrl).not.toHaveBeenCalled();
 
     await page.get('.load-failed button').trigger('click');

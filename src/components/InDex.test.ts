@@ -83,7 +83,7 @@ describe('home tab creation', () => {
   it('waits for the articles with grey rows, offers a retry after a failure, and says when a category has none', async () => {
     const articles = held();
     const { page } = await home({ 'GET /api/article/materials': articles.route });
-    expect(page.get('.articles[role="status"]').findAll('li')).toHaveLength(3);
+    expect(page.get('.articles[role="status"]').findAll('.article')).toHaveLength(3);
     await articles.calls[0].answer('network');
     await articles.calls[1].answer({ list: { data: [] } });
     await settle();
