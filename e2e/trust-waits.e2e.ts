@@ -146,4 +146,35 @@ test.describe('waits and failures', () => {
     letGo();
     await expect(provinces.getByRole('button', { name: '广东省', exact: true })).toBeVisible();
   });
+
+  test('the cloud mall and personal tabs wait with grey bars and cards, never "游客" or "¥0"', async ({ page }) => {
+    await openAs(page, sandbox, MEMBER, '/pages/new_index');
+    let letGo: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (letGo = resolve));
+    const hold = async (route: Route): Promise<void> => {
+      await gate;
+      await route.continue();
+    };
+    await page.route(/\/api\/(shop\/infos|goodses|users)(\?|$)/, hold);
+    await page.reload();
+    const tab = (name: string) => topPage(page).locator('nav.tab-bar').getByRole('button', { name });
+    await tab('云商城').click();
+    const mall = topPage(page).locator('section[aria-label="云商城"]');
+    await expect(mall.getByRole('status', { name: '加载中' }).first()).toBeVisible();
+    await expect(mall).not.toContainText('游客');
+    await expect(mall).not.toContainText('¥');
+    await page.screenshot({ path: 'screenshots/trust-mall-waiting.png', scale: 'css', animations: 'disabled' });
+    await checkA11y(page, 'trust-mall-waiting');
+
+    await tab('个人中心').click();
+    const personal = topPage(page).locator('section[aria-label="个人中心"]');
+    await expect(personal.locator('.name-waiting')).toBeVisible();
+    await expect(personal).not.toContainText('游客');
+
+    letGo();
+    await expect(personal.locator('.name')).toHaveText('刘会员');
+    await tab('云商城').click();
+    await expect(mall.locator('.member-name')).toHaveText('刘会员');
+    await expect(mall.locator('ul[aria-label="热门商品"] li').first()).toContainText('¥');
+  });
 });
