@@ -16,6 +16,7 @@ import { nameLayers } from './platform/layer-names';
 import './styles/tokens.css';
 import './styles/base.css';
 import 'virtual:sprites.css';
+import './styles/blocks.css';
 
 /** Names the web app manifest, which makes the app installable. */
 function linkManifest(): void {
