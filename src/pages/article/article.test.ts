@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('@/host/navigation', () => ({ back: vi.fn(), closeCurrentTo: vi.fn(), toUrl: vi.fn(), toReplace: vi.fn() }));
+vi.mock('@/lib/mixin', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/lib/mixin')>()), wxShare: vi.fn() }));
 
 import { closeCurrentTo } from '@/host/navigation';
+import { wxShare } from '@/lib/mixin';
 import { tools } from '@/lib/tools';
 import { fakeService, mountPage, ok, settle, type MountedPage } from '@/testing';
 import Lists from './lists.vue';
@@ -50,11 +52,12 @@ describe('an article', () => {
   ])('%s', async (_case, report, shareFrom) => {
     if (report) tools.cache.set('userInfo', report);
     const calls = fakeService({
-      'GET /api/get/share/article/materials': ok({ data: { ...article(4), content: '<p>正文</p>', desc: 'd' }, list: { data: [article(5)] } }),
+      'GET /api/get/share/article/materials': ok({ data: { ...article(4), cover: '/c4.jpg', content: '<p>正文</p>', desc: 'd' }, list: { data: [article(5)] } }),
     });
     mounted = mountPage(Detail, { query: { id: '4' } });
     await settle();
     expect(calls[0].query).toEqual({ id: '4', share_from: shareFrom });
+    expect(wxShare).toHaveBeenLastCalledWith({ title: '文章4', desc: 'd', img: `${location.origin}/c4.jpg`, url: location.href });
     const w = mounted.wrapper;
     expect(w.get('.read').text()).toBe('阅读 5人');
     await w.get('.recommend .article-row').trigger('click');
