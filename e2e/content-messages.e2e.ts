@@ -48,7 +48,7 @@ test('the message centre leads from a message to where the agent acts, and opens
   const detail = topPage(page);
   await expect(detail.locator('header h1')).toHaveText('公告详情');
   await expect(detail.locator('h2.title')).toHaveText('关于春节期间发货安排的通知');
-  await expect(detail.locator('.time')).toHaveText(/^发布时间  \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+  await expect(detail.locator('.time')).toHaveText(/^发布时间 {2}\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
   await expect(detail.locator('.rich-text p')).toHaveCount(2);
   await shot(page, 'content-notice-detail');
 });
