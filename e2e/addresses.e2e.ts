@@ -33,7 +33,7 @@ test('a member keeps an address book: adds through the region picker, edits, set
   await expect(option(page, '街道', '五山街道')).toBeInViewport();
   await option(page, '街道', '五山街道').click();
   await expect(sheet(page)).toBeHidden();
-  await expect(topPage(page).locator('.region .value')).toHaveText('广东省 广州市 天河区 五山街道');
+  await expect(topPage(page).locator('.region .field-value')).toHaveText('广东省 广州市 天河区 五山街道');
   await topPage(page).getByPlaceholder('请输入详细地址').fill('五山路381号华南大厦1201');
   await shot(page, 'addresses-form');
   await topPage(page).getByRole('button', { name: '确认新增地址' }).click();
@@ -54,7 +54,7 @@ test('a member keeps an address book: adds through the region picker, edits, set
   await shot(page, 'addresses-picker-towns');
   await option(page, '区县', '南沙区').click();
   await expect(sheet(page)).toBeHidden();
-  await expect(topPage(page).locator('.region .value')).toHaveText('广东省 广州市 南沙区');
+  await expect(topPage(page).locator('.region .field-value')).toHaveText('广东省 广州市 南沙区');
   await topPage(page).getByPlaceholder('请输入姓名').fill('林雨');
   await topPage(page).getByRole('button', { name: '确认编辑地址' }).click();
   await expect(toast(page, '修改成功')).toBeVisible();

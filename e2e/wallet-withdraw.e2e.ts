@@ -27,7 +27,7 @@ async function enterPad(page: Page, digits: string): Promise<void> {
   for (const digit of digits) await pad.locator('.van-key', { hasText: new RegExp(`^${digit}$`) }).tap();
 }
 
-const row = (form: Locator, label: string) => form.locator('.row').filter({ has: form.page().locator('.label', { hasText: new RegExp(`^${label}$`) }) });
+const row = (form: Locator, label: string) => form.locator('.field-row').filter({ has: form.page().locator('.field-label', { hasText: new RegExp(`^${label}$`) }) });
 
 test('binds a card, withdraws with the fee shown, and gets the money back when it is rejected', async ({ page }) => {
   await open(page, sandbox, '/pages/login');

@@ -79,7 +79,7 @@ async function form(query: Record<string, string> = {}, routes: Routes = {}) {
       await settle();
     },
     value: (placeholder: string) => (input(placeholder).element as HTMLInputElement).value,
-    region: () => w.get('.region .value').element.textContent,
+    region: () => w.get('.region .field-value').element.textContent,
     async submit() {
       await w.get('button[type="submit"]').trigger('click');
       await settle();
