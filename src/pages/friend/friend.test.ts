@@ -8,7 +8,7 @@ import { toUrl } from '@/host/navigation';
 import { previewPictures } from '@/components/content/picture-preview';
 import { copyText } from '@/platform/clipboard';
 import { tools } from '@/lib/tools';
-import { fakeService, held, mountPage, ok, settle, type MountedPage } from '@/testing';
+import { fakeService, held, mountPage, ok, refused, settle, type MountedPage } from '@/testing';
 import Circle from './circle.vue';
 import HelpList from './list.vue';
 import HelpDetail from './detail.vue';
@@ -62,6 +62,20 @@ describe('the friend-circle feed', () => {
     await chosen.answer(page([videoPost]));
     await recommended.answer(page([picturePost]));
     expect(mounted.wrapper.findAll('.post .title').map((t) => t.text())).toEqual(['视频']);
+  });
+
+  it('tells a first page that failed, and asks for it again from its retry; an empty answer says "暂无数据"', async () => {
+    const answers = [refused(400, '参数不正确：页码'), page([])];
+    const calls = fakeService({ 'GET /api/friend/news/categorys': ok({ list: [] }), 'GET /api/friend/newses': () => answers.shift()! });
+    mounted = mountPage(Circle);
+    await settle();
+    const w = mounted.wrapper;
+    expect(tools.alert.toast).toHaveBeenCalledWith('参数不正确：页码');
+    expect(w.text()).not.toContain('暂无数据');
+    await w.get('[role="alert"] button').trigger('click');
+    await settle();
+    expect(calls.filter((c) => c.path === '/api/friend/newses').map((c) => c.query)).toEqual([{ page: '1' }, { page: '1' }]);
+    expect(w.text()).toContain('暂无数据');
   });
 
   it('a picture opens the preview at that picture; a video card opens its detail', async () => {
