@@ -8,6 +8,8 @@ import type { PageVisit } from './first-load';
 export interface LighthouseFigures {
   /** 0–100. */
   score: number | null;
+  /** Lighthouse's accessibility score, 0–100 (its axe-core rules on the loaded page). */
+  accessibility: number | null;
   fcpMs: number | null;
   lcpMs: number | null;
   tbtMs: number | null;
@@ -110,7 +112,8 @@ export async function lighthouseOf(visit: PageVisit, options: LighthouseOptions 
       port: chrome.port,
       output: 'json',
       logLevel: 'error',
-      onlyCategories: ['performance'],
+      // Accessibility is audited after the trace ends: the performance figures are the same as alone.
+      onlyCategories: ['performance', 'accessibility'],
       // Lighthouse would otherwise wipe the storage prepared above; the cache was emptied there instead.
       disableStorageReset: keepStorage,
       ...(options.watchMs === undefined ? {} : { pauseAfterLoadMs: options.watchMs }),
@@ -121,11 +124,13 @@ export async function lighthouseOf(visit: PageVisit, options: LighthouseOptions 
     if (lhr.runtimeError) throw new Error(`Lighthouse failed on ${visit.url}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
     const value = (id: string): number | null => lhr.audits[id]?.numericValue ?? null;
     const score = lhr.categories.performance?.score;
+    const accessibility = lhr.categories.accessibility?.score;
     const network = ((lhr.audits['network-requests']?.details as { items?: NetworkItem[] } | undefined)?.items ?? []);
     const lcpUrl = lcpPictureOf(lhr.audits, lhr.finalDisplayedUrl);
     const observed = (lhr.audits.metrics?.details as { items?: { observedTraceEnd?: number }[] } | undefined)?.items?.[0];
     return {
       score: score === null || score === undefined ? null : Math.round(score * 100),
+      accessibility: accessibility === null || accessibility === undefined ? null : Math.round(accessibility * 100),
       fcpMs: value('first-contentful-paint'),
       lcpMs: value('largest-contentful-paint'),
       tbtMs: value('total-blocking-time'),

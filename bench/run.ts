@@ -64,6 +64,7 @@ const LIGHTHOUSE: LighthouseCase[] = [
   { name: 'tab host', path: '/pages/new_index', as: 'guest', build: 'defaults', watchMs: 4000 },
   { name: 'home tab', path: '/pages/new_index', as: MEMBER, build: 'fast', targets: PAGE_TARGETS },
   { name: 'goods page', path: '/pages/mall/goods_details?goods_id=1', as: MEMBER, build: 'fast', targets: PAGE_TARGETS },
+  { name: 'sign-in page', path: '/pages/login', as: 'guest', build: 'fast' },
 ];
 
 /** The E agent (13800000001), whose mall orders fill most of a page. */
@@ -198,6 +199,7 @@ async function main(): Promise<void> {
       }));
     figures.push(
       { section, name: 'performance score', unit: '', digits: 0, ...of((r) => r.score) },
+      { section, name: 'accessibility score', unit: '', digits: 0, ...of((r) => r.accessibility) },
       { section, name: 'FCP', unit: 's', digits: 2, ...of((r) => r.fcpMs, 1000) },
       {
         section,
