@@ -44,6 +44,18 @@ describe('names of the kit\'s layers', () => {
     expect(nameOf(holder.firstElementChild!)).toBe(name);
   });
 
+  it('names a toast again when it draws its text anew', async () => {
+    observer = nameLayers(document.body);
+    const holder = document.createElement('div');
+    holder.innerHTML = '<div class="van-popup van-toast" role="dialog"><div class="van-toast__text">取消成功</div></div>';
+    document.body.append(holder);
+    await settle();
+    const toast = holder.firstElementChild!;
+    toast.innerHTML = '<div class="van-toast__text">网络异常，请稍后重试</div>';
+    await settle();
+    expect(nameOf(toast)).toBe('网络异常，请稍后重试');
+  });
+
   it('names a layer that was there before, and takes a picker column out of the list role', async () => {
     document.body.innerHTML = '<div class="van-overlay" role="button"></div><ul class="van-picker-column__wrapper"><li role="button">广东省</li></ul>';
     observer = nameLayers(document.body);

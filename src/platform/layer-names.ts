@@ -50,8 +50,9 @@ export function nameLayers(root: HTMLElement): MutationObserver {
   const observer = new MutationObserver((changes) => {
     for (const change of changes) {
       if (change.type === 'childList') change.addedNodes.forEach(nameWithin);
-      // A toast's text and a dialog's title change in place when the layer is shown again.
-      else nameWithin(change.target instanceof Element ? (change.target.closest(LAYERS) ?? change.target) : change.target);
+      // A layer shown again may draw its title anew (a toast's text): the old one is gone with its id.
+      const layer = change.target instanceof Element ? change.target.closest(LAYERS) : null;
+      if (layer) nameLayer(layer);
     }
   });
   observer.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-labelledby', 'role'] });
