@@ -158,8 +158,8 @@ describe('delivery requests', () => {
     const p = await openRequests();
     await p.cards()[0].get('.head').trigger('click');
     await p.cards()[0].get('.line').trigger('click');
-    await p.cards()[1].get('.action').trigger('click');
-    await p.cards()[2].get('.action').trigger('click');
+    await p.cards()[1].get('.card-action').trigger('click');
+    await p.cards()[2].get('.card-action').trigger('click');
     expect(vi.mocked(toUrl).mock.calls).toEqual([
       ['/pages/order/details', { id: 1 }],
       ['/pages/order/details', { id: 1, type: 1 }],
@@ -173,12 +173,12 @@ describe('delivery requests', () => {
     const success = vi.spyOn(alert, 'success');
     const p = await openRequests({ 'DELETE /api/agency/take/order/cancel/7': ok({ data: { order_id: 7 } }) });
     vi.mocked(showConfirmDialog).mockRejectedValueOnce('cancel');
-    await p.cards()[4].get('.action').trigger('click');
+    await p.cards()[4].get('.card-action').trigger('click');
     await settle();
     expect(p.calls.filter((c) => c.method === 'DELETE')).toHaveLength(0);
 
     vi.mocked(showConfirmDialog).mockResolvedValueOnce('confirm');
-    await p.cards()[4].get('.action').trigger('click');
+    await p.cards()[4].get('.card-action').trigger('click');
     await settle();
     expect(showConfirmDialog).toHaveBeenLastCalledWith({ title: '提示', message: '确认删除?' });
     expect(p.calls.filter((c) => c.method === 'DELETE').map((c) => c.path)).toEqual(['/api/agency/take/order/cancel/7']);
