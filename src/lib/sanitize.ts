@@ -5,5 +5,6 @@ let purifier: Promise<typeof import('dompurify').default> | null = null;
 export async function sanitizeHtml(html: string): Promise<string> {
   if (html === '') return '';
   purifier ??= import('dompurify').then((module) => module.default);
-  return (await purifier).sanitize(html);
+  // A <style> element would restyle the whole app while the page is open: fragments keep inline styles only.
+  return (await purifier).sanitize(html, { FORBID_TAGS: ['style'] });
 }
