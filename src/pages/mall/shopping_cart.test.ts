@@ -6,7 +6,7 @@ import type { VueWrapper } from '@vue/test-utils';
 import { closeCurrentTo } from '@/host/navigation';
 import { alert } from '@/lib/alert';
 import type { CartLine } from '@/api/store';
-import { fakeService, mountPage, refused, settle, type Call, type Routes } from '@/testing';
+import { fakeService, held, inTurn, mountPage, refused, settle, type Answer, type Call, type Routes } from '@/testing';
 import ShoppingCart from './shopping_cart.vue';
 
 const line = (id: number, fields: Partial<CartLine> = {}): CartLine => ({
@@ -202,5 +202,34 @@ describe('delete and checkout', () => {
     expect(page.get('.empty-state').text()).toContain('购物车是空的，您可以');
     await tap(page.get('.empty-state button'));
     expect(closeCurrentTo).toHaveBeenCalledWith('/pages/new_index');
+  });
+});
+
+describe('before the lines are known', () => {
+  it('shows grey rows while the first page is awaited, and the empty cart only after an answer without lines', async () => {
+    const hold = held();
+    fakeService({ 'GET /api/goods/carts': hold.route });
+    wrapper = mountPage(ShoppingCart).wrapper;
+    await settle();
+    expect(wrapper.find('[aria-busy="true"]').exists()).toBe(true);
+    expect(wrapper.text()).not.toContain('购物车是空的');
+    await hold.calls[0].answer({ list: { data: [] } });
+    expect(wrapper.find('[aria-busy="true"]').exists()).toBe(false);
+    expect(wrapper.get('.empty-state').text()).toContain('购物车是空的');
+  });
+
+  it.each<[string, Answer]>([
+    ['no answer at all', 'network'],
+    ['a refusal', refused(500, '服务繁忙')],
+  ])('after a first load with %s offers "重新加载", which asks for page 1 again', async (_, failure) => {
+    const calls = fakeService({ 'GET /api/goods/carts': inTurn(failure, { list: { data: [line(1)] } }) });
+    wrapper = mountPage(ShoppingCart).wrapper;
+    await settle();
+    expect(wrapper.text()).not.toContain('购物车是空的');
+    expect(wrapper.find('[aria-busy="true"]').exists()).toBe(false);
+    await tap(wrapper.get('[role="alert"] button'));
+    expect(calls.map((c) => c.query)).toEqual([{ page: '1' }, { page: '1' }]);
+    expect(rows(wrapper).map((row) => row.get('.name').text())).toEqual(['商品1']);
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false);
   });
 });
