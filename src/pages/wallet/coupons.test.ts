@@ -8,7 +8,7 @@ import { entries, type PageEntry } from '@/host/stack';
 import { PageContext } from '@/host/lifecycle';
 import { bus } from '@/lib/bus';
 import Coupons from './coupons.vue';
-import { fakeService, mountPage, ok, settle } from '@/testing';
+import { fakeService, held, inTurn, mountPage, ok, refused, settle, type Answer } from '@/testing';
 
 let wrapper: VueWrapper | null = null;
 
@@ -72,5 +72,33 @@ describe('coupons', () => {
     entries[0].ctx.load();
     expect(switched).toHaveBeenCalledWith({ type: 1 });
     expect(back).not.toHaveBeenCalled();
+  });
+});
+
+describe('coupons before their first answer', () => {
+  it('shows grey rows while page 1 is awaited and nothing at all after an empty answer', async () => {
+    const hold = held();
+    fakeService({ 'GET /api/user/coupons': hold.route });
+    wrapper = mountPage(Coupons, { path: 'pages/wallet/coupons' }).wrapper;
+    await settle();
+    expect(wrapper.find('[aria-busy="true"]').exists()).toBe(true);
+    await hold.calls[0].answer(ok({ list: { data: [] } }));
+    expect(wrapper.find('[aria-busy="true"]').exists()).toBe(false);
+    expect(wrapper.text()).toBe('优惠券');
+  });
+
+  it.each<[string, Answer]>([
+    ['no answer at all', 'network'],
+    ['a refusal', refused(500, '服务繁忙')],
+  ])('after a first load with %s offers "重新加载", which asks for page 1 again', async (_, failure) => {
+    const calls = fakeService({ 'GET /api/user/coupons': inTurn(failure, ok({ list: { data: [coupon(1)] } })) });
+    wrapper = mountPage(Coupons, { path: 'pages/wallet/coupons' }).wrapper;
+    await settle();
+    expect(wrapper.find('[aria-busy="true"]').exists()).toBe(false);
+    await wrapper.get('[role="alert"] button').trigger('click');
+    await settle();
+    expect(calls.map((c) => c.query.page)).toEqual(['1', '1']);
+    expect(wrapper.findAll('.coupon')).toHaveLength(1);
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false);
   });
 });
