@@ -201,6 +201,13 @@ export function salesIndex(db: Db, agent: number, now: number): SalesIndex {
 export const AWARD_KINDS = [1, 2, 3] as const;
 export type AwardKind = (typeof AWARD_KINDS)[number];
 
+/** The balance movement each award kind is paid as: the yearly award is the wallet's yearly allowance. */
+const AWARD_MOVEMENTS: Record<AwardKind, { type: string; typeName: string }> = {
+  1: { type: 'month_bonus', typeName: '月度分红' },
+  2: { type: 'year_bonus', typeName: '年度分红' },
+  3: { type: 'month_bonus', typeName: '月度分红' },
+};
+
 /** The award of a kind for a month's points, or null when the agent's level has no such award. */
 export function awardOf(kind: AwardKind, level: number, p: Points): number | null {
   if (kind === 1) return p.first_integral * 2 + p.second_integral;
@@ -230,6 +237,8 @@ export function closeMonth(db: Db, instant: number, now: number): number {
         const award = awardOf(kind, agent.level_id, p);
         if (award === null) continue;
         insert.run(agent.id, kind, key, award, p.self_integral, p.first_integral, p.second_integral, now);
+        // An award is paid into the balance when its month is closed, so the wallet's earnings count it.
+        if (award > 0) credit(db, agent.id, award, { ...AWARD_MOVEMENTS[kind], now });
         written++;
       }
     }

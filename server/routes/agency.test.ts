@@ -257,8 +257,16 @@ describe('the summary and the sales index', () => {
 
     const close = () => s.app.inject({ method: 'POST', url: '/sandbox/agency/months/close', payload: { month: '2026-12' } });
     // Wu (own points, E: one kind), Sun (first tier, D: one kind), the A agent (second tier, all three kinds).
+    const balance = () => s.db.prepare('SELECT balance FROM users WHERE id = ?').pluck().get(A) as number;
+    const before = balance();
+    const lastLog = s.db.prepare('SELECT MAX(id) FROM balance_logs').pluck().get() as number;
     expect((await close()).json().data).toEqual({ month: '2026-12', records: 1 + 1 + 3 });
+    // The A agent's three awards are paid into the balance once, as allowances the wallet counts.
+    const paid = s.db.prepare("SELECT type, amount FROM balance_logs WHERE user_id = ? AND id > ? ORDER BY id").all(A, lastLog);
+    expect(paid).toEqual([{ type: 'month_bonus', amount: 99 }, { type: 'month_bonus', amount: 99 }]);
+    expect(balance() - before).toBe(198);
     expect((await close()).statusCode).toBe(409);
+    expect(balance() - before).toBe(198);
     const awards = (await a('GET', '/api/agency/bonuses', { page: '1', type: '1' })).json().list.data as { year_month: string; bonus_month_total: number }[];
     expect(awards.find((r) => r.year_month === '2026-12')).toEqual({ year_month: '2026-12', bonus_month_total: 99, self_integral: 0, first_integral: 0, second_integral: 99 });
   });
