@@ -293,7 +293,7 @@ export function placeOrder(db: Db, p: Placement): number {
     }
     for (const id of q.cartIds) dropCart.run(id, p.user);
 
-    if (p.byBalance) debit(db, p.user, q.actual_price, { type: 'order_pay', typeName: '商城购物', orderId, now: p.now });
+    if (p.byBalance) debit(db, p.user, q.actual_price, { type: 'order_pay', typeName: '余额支付订单', orderId, now: p.now });
     if (p.byBalance) recordShopSale(db, orderId, p.now);
     return orderId;
   })();

@@ -165,7 +165,7 @@ export function placeTakeOrder(db: Db, user: number, body: TakeBody, now: number
       if (takeFromLine(db, line.lineId, line.num, TAKEN, orderId, now) === null) throw invalid(`「${line.name}」云仓库存不足`);
       drawn.run(orderId, line.lineId, line.num);
     }
-    if (plan.freight > 0) debit(db, user, plan.freight, { type: 'take_freight', typeName: '提货运费', orderId, now });
+    if (plan.freight > 0) debit(db, user, plan.freight, { type: 'take_freight', typeName: '自提订单邮费支付', orderId, now });
     return orderId;
   })();
 }
@@ -197,7 +197,7 @@ function giveBack(db: Db, row: TakeRow, to: typeof CLOSED | typeof CANCELLED, no
   if (moved !== 1) return;
   const drawn = db.prepare('SELECT line_id, num FROM take_lines WHERE order_id = ? ORDER BY line_id').all(row.id) as { line_id: number; num: number }[];
   for (const d of drawn) addToLine(db, d.line_id, d.num, GIVEN_BACK, row.id, now);
-  if (row.paid_price > 0) credit(db, row.user_id, row.paid_price, { type: 'take_refund', typeName: '提货运费退回', orderId: row.id, now });
+  if (row.paid_price > 0) credit(db, row.user_id, row.paid_price, { type: 'take_refund', typeName: '自提订单邮费退回', orderId: row.id, now });
 }
 
 const ENDABLE = [AWAITING, UNDER_REVIEW] as const;
