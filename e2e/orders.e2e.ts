@@ -162,9 +162,12 @@ test.describe('mall orders', () => {
     const pager = topPage(page).locator('.pager');
     await swipeLeft(page, pager);
     await expect(topPage(page).getByRole('tab', { selected: true })).toHaveText('已完成');
-    // "已完成" was loaded on opening, before the receipt: a pull brings it up to date.
-    await pullDown(page, panel(page, '已完成'));
-    await expect(cardOf(panel(page, '已完成'), order.order_sn)).toContainText('已完成');
+    // "已完成" was loaded on opening, before the receipt: a pull brings it up to date. A gesture that lands
+    // while the pager still slides is not a pull, so it is made again until the list shows the order.
+    await expect(async () => {
+      await pullDown(page, panel(page, '已完成'));
+      await expect(cardOf(panel(page, '已完成'), order.order_sn)).toContainText('已完成', { timeout: 4000 });
+    }).toPass({ timeout: 30_000 });
     await expect(cardOf(panel(page, '已完成'), order.order_sn).getByRole('button')).toHaveCount(2);
   });
 
