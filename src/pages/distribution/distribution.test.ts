@@ -8,7 +8,7 @@ import { toUrl } from '@/host/navigation';
 import { copyText } from '@/platform/clipboard';
 import { shareToChat } from '@/platform/share';
 import { tools } from '@/lib/tools';
-import { fakeService, held, inTurn, mountPage, ok, settle, type MountedPage } from '@/testing';
+import { fakeService, held, inTurn, mountPage, ok, refused, settle, type MountedPage } from '@/testing';
 import MyIndex from './my_index.vue';
 import Auditing from './auditing.vue';
 import Invitation from './invitation.vue';
@@ -16,6 +16,10 @@ import Order from './order.vue';
 import OrderDetails from './order_details.vue';
 import MyTeam from './my_team.vue';
 import Partner from './partner.vue';
+import MyPartner from './my_partner.vue';
+import AllowanceDetails from './allowance_details.vue';
+import Proprietary from './proprietary.vue';
+import Inventory from './inventory.vue';
 
 let mounted: MountedPage | null = null;
 const toasts: string[] = [];
@@ -253,5 +257,46 @@ describe('the partners', () => {
     expect(mounted.wrapper.findAll('.value')[0].text()).toBe(upline);
     const shown = mounted.wrapper.find('.pending');
     expect(shown.exists() ? shown.text() : null).toBe(pending);
+  });
+});
+
+describe('the lists before their first answer', () => {
+  // Page, its list, its query, and what an answer without rows shows (null: nothing).
+  const lists = [
+    ['my_partner', MyPartner, '/api/agency/juniors', {}, '暂无数据'],
+    ['my_team', MyTeam, '/api/agency/juniors', {}, null],
+    ['allowance_details', AllowanceDetails, '/api/agency/bonuses', { type: '1', title: '月度奖金' }, '暂无数据'],
+    ['proprietary', Proprietary, '/api/material/goodses', {}, null],
+    ['inventory', Inventory, '/api/agency/user/goods/stocks', { id: '10005' }, '暂无数据'],
+  ] as const;
+  const busy = () => mounted!.wrapper.find('[aria-busy="true"]').exists();
+  const failure = () => mounted!.wrapper.find('[role="alert"]');
+
+  it.each(lists)('%s: grey rows while page 1 is awaited; an answer without rows then shows %s', async (_name, page, path, query, empty) => {
+    const hold = held();
+    fakeService({ [`GET ${path}`]: hold.route });
+    mounted = mountPage(page, { query });
+    await settle();
+    expect(busy()).toBe(true);
+    expect(mounted.wrapper.text()).not.toContain('暂无');
+    await hold.calls[0].answer(ok({ list: { data: [] } }));
+    expect(busy()).toBe(false);
+    if (empty) expect(mounted.wrapper.text()).toContain(empty);
+    else expect(mounted.wrapper.text()).not.toContain('暂无');
+  });
+
+  it.each(lists)('%s: a first load that failed offers "重新加载", which asks for page 1 again', async (_name, page, path, query, empty) => {
+    const calls = fakeService({ [`GET ${path}`]: inTurn(refused(500, '服务繁忙'), 'network', ok({ list: { data: [] } })) });
+    mounted = mountPage(page, { query });
+    await settle();
+    for (const attempt of [1, 2]) {
+      expect(busy(), `attempt ${attempt}`).toBe(false);
+      expect(mounted.wrapper.text()).not.toContain('暂无');
+      await failure().get('button').trigger('click');
+      await settle();
+    }
+    expect(calls.map((c) => c.query.page)).toEqual(['1', '1', '1']);
+    expect(failure().exists()).toBe(false);
+    if (empty) expect(mounted.wrapper.text()).toContain(empty);
   });
 });
