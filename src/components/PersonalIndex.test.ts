@@ -6,7 +6,7 @@ vi.mock('@/host/navigation', () => ({ closeCurrentTo: vi.fn(), toUrl: vi.fn(), t
 import { toUrl } from '@/host/navigation';
 import { emitBus } from '@/lib/bus';
 import { tools } from '@/lib/tools';
-import { fakeService, held, ok, settle, inTurn } from '@/testing';
+import { fakeService, held, ok, refused, settle, inTurn, type Answer } from '@/testing';
 import PersonalIndex from './PersonalIndex.vue';
 
 let wrapper: VueWrapper | null = null;
@@ -58,6 +58,36 @@ describe('the personal tab', () => {
     await answers.calls[0].answer(ok({ data: profile }));
     await settle();
     expect(wrapper.get('.name').text()).toBe('张店长');
+  });
+
+  it.each<[string, Answer]>([
+    ['no answer at all', 'network'],
+    ['a refusal', refused(500, '服务繁忙')],
+  ])('tells a signed-in member’s profile that came with %s, and "重新加载" asks for it again', async (_, failure) => {
+    tools.cache.set('userInfo', { is_user: 1 });
+    vi.spyOn(tools.alert, 'toast').mockImplementation(() => undefined);
+    const calls = fakeService({ 'GET /api/users': inTurn(failure, ok({ data: profile })) });
+    wrapper = mount(PersonalIndex, { props: { user: {} } });
+    await settle();
+    expect(wrapper.find('.name-waiting').exists()).toBe(false);
+    expect(wrapper.text()).not.toContain('游客');
+    await wrapper.get('[role="alert"] button').trigger('click');
+    await settle();
+    expect(calls).toHaveLength(2);
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false);
+    expect(wrapper.get('.name').text()).toBe('张店长');
+  });
+
+  it('keeps the profile shown when a reload of it fails', async () => {
+    tools.cache.set('userInfo', { is_user: 1 });
+    vi.spyOn(tools.alert, 'toast').mockImplementation(() => undefined);
+    fakeService({ 'GET /api/users': inTurn(ok({ data: profile }), 'network') });
+    wrapper = mount(PersonalIndex, { props: { user: {} } });
+    await settle();
+    emitBus('update', { msg: '页面更新' });
+    await settle();
+    expect(wrapper.get('.name').text()).toBe('张店长');
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false);
   });
 
   it.each(['update', 'updateHeadimg'] as const)('reloads on %s, whatever the stored record says; no level name, no badge', async (event) => {
