@@ -8,7 +8,7 @@ import { toUrl } from '@/host/navigation';
 import { alert } from '@/lib/alert';
 import Details from './details.vue';
 import List from './list.vue';
-import { fakeService, held, mountPage, settle } from '@/testing';
+import { fakeService, held, inTurn, mountPage, refused, settle, type Answer } from '@/testing';
 
 let wrapper: VueWrapper | null = null;
 let toast: MockInstance<typeof alert.toast>;
@@ -112,5 +112,29 @@ describe('purchase order list', () => {
     fakeService({ 'GET /api/agency/replenish/orders': () => ({ status: 200, body: { list: { data: [] } } }) });
     const w = await open(List);
     expect(w.text()).toContain('暂无订单');
+  });
+
+  it('shows grey rows, not "暂无订单", while page 1 is awaited', async () => {
+    const hold = held();
+    fakeService({ 'GET /api/agency/replenish/orders': hold.route });
+    const w = await open(List);
+    expect(w.find('[aria-busy="true"]').exists()).toBe(true);
+    expect(w.text()).not.toContain('暂无订单');
+    await hold.calls[0].answer({ list: { data: [] } });
+    expect(w.find('[aria-busy="true"]').exists()).toBe(false);
+    expect(w.text()).toContain('暂无订单');
+  });
+
+  it.each<[string, Answer]>([
+    ['no answer at all', 'network'],
+    ['a refusal', refused(500, '服务繁忙')],
+  ])('after a first load with %s offers "重新加载", which asks for page 1 again', async (_, failure) => {
+    const calls = fakeService({ 'GET /api/agency/replenish/orders': inTurn(failure, { list: { data: [order] } }) });
+    const w = await open(List);
+    expect(w.text()).not.toContain('暂无订单');
+    await w.get('[role="alert"] button').trigger('click');
+    await settle();
+    expect(calls.map((c) => c.query.page)).toEqual(['1', '1']);
+    expect(w.findAll('button.order')).toHaveLength(1);
   });
 });

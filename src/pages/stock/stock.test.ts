@@ -11,7 +11,7 @@ import Edit from './edit.vue';
 import List from './list.vue';
 import DeliveryList from './delivery_list.vue';
 import Inventory from '../distribution/inventory.vue';
-import { fakeService, mountPage, ok, settle, type Routes } from '@/testing';
+import { fakeService, held, mountPage, ok, settle, type Routes } from '@/testing';
 
 let wrapper: VueWrapper | null = null;
 let toast: MockInstance<typeof alert.toast>;
@@ -98,6 +98,22 @@ describe('stock screen', () => {
     expect(wrapper.text()).toContain('暂无数据');
     await wrapper.findAll('button').find((b) => b.text() === '订货')!.trigger('click');
     expect(toUrl).toHaveBeenCalledWith('/pages/replenish/list');
+  });
+
+  it('shows grey rows, not "暂无数据", while page 1 is awaited, and a failed first load with a retry', async () => {
+    const hold = held();
+    const calls = fakeService({ 'GET /api/agency/goods/stocks': hold.route });
+    wrapper = mountPage(Edit, { path: 'pages/stock/edit' }).wrapper;
+    await settle();
+    expect(wrapper.find('[aria-busy="true"]').exists()).toBe(true);
+    expect(wrapper.text()).not.toContain('暂无数据');
+    await hold.calls[0].answer('network');
+    expect(wrapper.find('[aria-busy="true"]').exists()).toBe(false);
+    expect(wrapper.text()).not.toContain('暂无数据');
+    await wrapper.get('[role="alert"] button').trigger('click');
+    await hold.calls[1].answer(page(lines));
+    expect(calls.map((c) => c.query.page)).toEqual(['1', '1']);
+    expect(wrapper.findAll('button.line')).toHaveLength(3);
   });
 });
 
