@@ -21,6 +21,8 @@ export function useRestock() {
   const actual_price = ref(0);
   /** The goods of this show have been answered (the empty text waits for it). */
   const answered = ref(false);
+  /** This show's configuration or goods came without an answer: told with a retry. */
+  const failed = ref(false);
 
   /** The price field of the user's tier; for level 0 the one the configuration names. */
   const price_name = computed(() => purchaseField(level_id.value, data.value.price_field));
@@ -57,6 +59,7 @@ export function useRestock() {
     const ofShow = ++show;
     lists.value = [];
     answered.value = false;
+    failed.value = false;
     actual_price.value = 0;
     sum_num.value = 0;
     let goods: Promise<void> = Promise.resolve();
@@ -79,7 +82,11 @@ export function useRestock() {
         },
       },
     );
-    return config.then(() => goods);
+    return config
+      .then(() => goods)
+      .finally(() => {
+        if (ofShow === show) failed.value = !answered.value;
+      });
   }
 
   return {
@@ -94,6 +101,7 @@ export function useRestock() {
     sum_num,
     actual_price,
     answered,
+    failed,
     price_name,
     is_can_order,
     priceOf,

@@ -7,7 +7,7 @@ vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof imp
 import { showConfirmDialog } from 'vant';
 import { toUrl } from '@/host/navigation';
 import { alert } from '@/lib/alert';
-import { fakeService, inTurn, mountPage, settle, type Answer, type Routes } from '@/testing';
+import { fakeService, held, inTurn, mountPage, refused, settle, type Answer, type Routes } from '@/testing';
 import List from './list.vue';
 
 // The worked example: a level C agent, two goods at the province price.
@@ -183,5 +183,44 @@ describe('restock ordering', () => {
     expect(cards()).toHaveLength(2);
     expect(cards()[0].get('[role="spinbutton"]').text()).toBe('0');
     expect(calls.filter((c) => c.path === '/api/agency/goodses')).toHaveLength(2);
+  });
+});
+
+describe('before the goods and packages are known', () => {
+  it('shows grey rows, not "暂无商品" or "暂无套餐", while they are awaited', async () => {
+    const hold = held();
+    fakeService({ 'GET /api/agency/goods/combs': hold.route, 'GET /api/agency/goodses/create': { data: config }, 'GET /api/agency/goodses': hold.route });
+    wrapper = mountPage(List, { path: 'pages/replenish/list' }).wrapper;
+    await settle();
+    const w = wrapper;
+    expect(w.find('[aria-busy="true"]').exists()).toBe(true);
+    await w.findAll('[role="tab"]')[1].trigger('click');
+    expect(w.find('[aria-busy="true"]').exists()).toBe(true);
+    expect(w.text()).not.toContain('暂无');
+    for (const call of hold.calls) await call.answer({ list: call.path.endsWith('combs') ? [] : { data: [] } });
+    expect(w.text()).toContain('暂无套餐');
+    await w.findAll('[role="tab"]')[0].trigger('click');
+    expect(w.text()).toContain('暂无商品');
+  });
+
+  it.each<[string, Routes]>([
+    ['the configuration', { 'GET /api/agency/goodses/create': inTurn('network', { data: config }) }],
+    ['the goods', { 'GET /api/agency/goodses': inTurn(refused(500, '服务繁忙'), { list: { data: goods } }) }],
+  ])('a first load of %s that failed offers "重新加载", which loads the goods again', async (_, routes) => {
+    const l = await openList({ data: config }, routes);
+    expect(l.w.text()).not.toContain('暂无商品');
+    await l.w.get('[role="alert"] button').trigger('click');
+    await settle();
+    expect(l.cards()).toHaveLength(2);
+    expect(l.w.find('[role="alert"]').exists()).toBe(false);
+  });
+
+  it('a failed package list offers "重新加载", which asks for it again', async () => {
+    const l = await openList({ data: config }, { 'GET /api/agency/goods/combs': inTurn('network', { list: combs }) });
+    await l.w.findAll('[role="tab"]')[1].trigger('click');
+    expect(l.w.text()).not.toContain('暂无套餐');
+    await l.w.get('[role="alert"] button').trigger('click');
+    await settle();
+    expect(l.w.findAll('.package')).toHaveLength(2);
   });
 });
