@@ -6,7 +6,7 @@ import type { VueWrapper } from '@vue/test-utils';
 import { toUrl } from '@/host/navigation';
 import { alert } from '@/lib/alert';
 import { emitBus } from '@/lib/bus';
-import { fakeService, held, mountPage, refused, settle, type Call, type Routes } from '@/testing';
+import { fakeService, held, inTurn, mountPage, refused, settle, type Answer, type Call, type Routes } from '@/testing';
 import CloudMall from './CloudMall.vue';
 
 const hot = [
@@ -117,6 +117,19 @@ describe('goods lists', () => {
     expect(page.get('.member').text()).not.toContain('游客');
     await info.calls[0].answer({ data: { headimg: '/a6.png', username: '刘会员', days: 90 } });
     await settle();
+    expect(page.get('.member-name').text()).toBe('刘会员');
+  });
+
+  it.each<[string, Answer]>([
+    ['no answer at all', 'network'],
+    ['a refusal', refused(500, '服务繁忙')],
+  ])('tells shop info that came with %s instead of grey bars for ever, and "重新加载" asks for it again', async (_, failure) => {
+    const { page, calls } = await mall({ 'GET /api/shop/infos': inTurn(failure, { data: { headimg: '/a6.png', username: '刘会员', days: 90 } }) }, { is_user: 0 });
+    expect(page.find('.name-bar').exists()).toBe(false);
+    expect(page.get('.member').text()).not.toContain('游客');
+    await page.get('.member [role="alert"] button').trigger('click');
+    await settle();
+    expect(calls.filter((c) => c.path === '/api/shop/infos')).toHaveLength(2);
     expect(page.get('.member-name').text()).toBe('刘会员');
   });
 
