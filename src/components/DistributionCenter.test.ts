@@ -5,7 +5,7 @@ vi.mock('@/host/navigation', () => ({ closeCurrentTo: vi.fn(), toUrl: vi.fn(), t
 import { toUrl } from '@/host/navigation';
 import { emitBus } from '@/lib/bus';
 import { tools } from '@/lib/tools';
-import { fakeService, inTurn, mountPage, ok, settle, type MountedPage } from '@/testing';
+import { fakeService, inTurn, mountPage, ok, refused, settle, type Answer, type MountedPage } from '@/testing';
 import DistributionCenter from './DistributionCenter.vue';
 
 const summary = { user: { headimg: '/files/demo/avatars/a1.png', username: '王总监', id: 10001, level_name: 'A级代理' }, agency_order: 6, retail_order: 0, shop_order: 3 };
@@ -22,6 +22,7 @@ beforeEach(() => {
 afterEach(() => {
   mounted?.wrapper.unmount();
   mounted = null;
+  vi.restoreAllMocks();
 });
 
 const routes = (summaries = 1, earned = 1) => ({
@@ -49,6 +50,28 @@ describe('the distribution centre tab', () => {
     expect(w.get('.badge').text()).toBe('A级代理');
     expect(w.get('.balance-value').text()).toBe('12,345.67');
     expect(w.findAll('.count').map((c) => c.text())).toEqual(['6', '0', '3']);
+  });
+
+  it.each<[string, Answer, Answer, string[]]>([
+    ['the summary', 'network', ok({ data: earnings }), ['summaries']],
+    ['the balance', ok({ data: summary }), refused(500, '服务繁忙'), ['earnings']],
+    ['both', refused(500, '服务繁忙'), 'network', ['summaries', 'earnings']],
+  ])('a first load of %s that failed is told, and "重新加载" asks again for what failed only', async (_, summaryAnswer, earningsAnswer, again) => {
+    vi.spyOn(tools.alert, 'toast').mockImplementation(() => undefined);
+    const calls = fakeService({
+      'GET /api/agency/user/summaries': inTurn(summaryAnswer, ok({ data: summary })),
+      'GET /api/agency/user/earnings': inTurn(earningsAnswer, ok({ data: earnings })),
+    });
+    mounted = mountPage(DistributionCenter);
+    await settle();
+    const w = mounted.wrapper;
+    const before = calls.length;
+    await w.get('[role="alert"] button').trigger('click');
+    await settle();
+    expect(calls.slice(before).map((c) => c.path.split('/').pop())).toEqual(again);
+    expect(w.find('[role="alert"]').exists()).toBe(false);
+    expect(w.get('.name').text()).toBe('王总监');
+    expect(w.get('.balance-value').text()).toBe('12,345.67');
   });
 
   it('opens every tile and counter with its parameters, the user box and the balance their pages', async () => {
