@@ -73,6 +73,17 @@ describe('the sales index', () => {
     expect(asked).toEqual([undefined, first(2025, 12), first(2026, 1)]);
   });
 
+  it('shows no figure, not a 0, before its answer', async () => {
+    const hold = held();
+    fakeService({ 'GET /api/agency/close/accounts': hold.route, 'GET /api/agency/user/bonus': hold.route, 'GET /api/agency/bonus/month': hold.route });
+    mounted = mountPage(MyIndex);
+    await settle();
+    const values = () => mounted!.wrapper.findAll('.value').map((v) => v.text());
+    expect(values()).toEqual(Array(9).fill(''));
+    await hold.calls[0].answer(ok({ data: { month_agency_money: 0, month_replenish_money: 150, month_retail_money: 0 } }));
+    expect(values()).toEqual(['0', '1.50', '0', ...Array(6).fill('')]);
+  });
+
   it('without a month answered, the arrows ask nothing and no month is shown', async () => {
     const calls = fakeService({
       'GET /api/agency/close/accounts': ok({ data: { month_agency_money: 0, month_replenish_money: 0, month_retail_money: 0 } }),
@@ -272,7 +283,7 @@ describe('the lists before their first answer', () => {
   const busy = () => mounted!.wrapper.find('[aria-busy="true"]').exists();
   const failure = () => mounted!.wrapper.find('[role="alert"]');
 
-  it.each(lists)('%s: grey rows while page 1 is awaited; an answer without rows then shows %s', async (_name, page, path, query, empty) => {
+  it.each(lists)('%s: grey rows while page 1 is awaited; its empty state only after an answer without rows', async (_name, page, path, query, empty) => {
     const hold = held();
     fakeService({ [`GET ${path}`]: hold.route });
     mounted = mountPage(page, { query });
