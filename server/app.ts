@@ -13,6 +13,7 @@ import { purgeFailures } from './domain/rate-limits';
 import { Outbox } from './sandbox/outbox';
 import { control, guardLoopback } from './sandbox/control';
 import { clientCacheControl, StaticFolder } from './static';
+import { openingPageHints } from './opening-page';
 import type { RoutePlugin } from './schemas';
 import * as system from './routes/system';
 import * as accounts from './routes/accounts';
@@ -127,7 +128,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     }
     const index = client.resolve('/index.html');
     // Every page path opens the app, which then shows that page (or its not-found page).
-    if (index && (urlPath === '/' || urlPath.startsWith('/pages/'))) return client.send(index, request, reply, 'no-cache');
+    if (index && (urlPath === '/' || urlPath.startsWith('/pages/'))) {
+      return client.sendPage(index, openingPageHints(app.db, urlPath), request, reply, 'no-cache');
+    }
     return reply.code(404).type('text/plain; charset=utf-8').send('404 页面不存在');
   });
 

@@ -1,5 +1,5 @@
 // Caching of the built client and the demo media: what may be kept and for how long, the validators, and
-// the 304 that answers a matching one.
+// the 304 that answers a matching one; the hint for the home tab's first banner written into index.html.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -22,7 +22,7 @@ beforeAll(async () => {
     fs.mkdirSync(path.dirname(path.join(clientDir, name)), { recursive: true });
     fs.writeFileSync(path.join(clientDir, name), body);
   };
-  put('index.html', '<!doctype html><title>t</title>');
+  put('index.html', '<!doctype html><html><head><title>t</title></head><body></body></html>');
   put('assets/index-Ab12Cd34.js', SCRIPT);
   put('static/image/logo.png', Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]));
   put('manifest.webmanifest', '{"name":"t"}');
@@ -48,12 +48,13 @@ describe('caching of the client and the media', () => {
     ['the manifest', '/manifest.webmanifest', 'no-cache'],
     ['the app at its root', '/', 'no-cache'],
     ['the app under a page path', '/pages/mall/goods_details?goods_id=1', 'no-cache'],
-  ])('%s: %s answers %s with both validators', async (_what, url, cacheControl) => {
+  ])('%s: %s answers %s with validators', async (_what, url, cacheControl) => {
     const res = await get(url);
     expect(res.statusCode).toBe(200);
     expect(res.headers['cache-control']).toBe(cacheControl);
     expect(res.headers.etag).toMatch(/^W\/"[\w-]+"$/);
-    expect(new Date(String(res.headers['last-modified'])).getTime()).not.toBeNaN();
+    // The home tab's page carries a hint of its own, which its ETag covers and the file's date does not.
+    if (url !== '/') expect(new Date(String(res.headers['last-modified'])).getTime()).not.toBeNaN();
   });
 
   it.each([
@@ -105,5 +106,44 @@ describe('caching of the client and the media', () => {
     expect(res.statusCode).toBe(200);
     expect(res.body).toBe('{"name":"changed"}');
     expect(res.headers.etag).not.toBe(before);
+  });
+});
+
+describe('the home tab\'s first banner named in index.html', () => {
+  const HINT = /<link rel="preload" as="image" fetchpriority="high" href="([^"]*)">\s*<\/head>/;
+
+  beforeAll(() => {
+    // The later row sorts first; the cloud mall's banner is not the home tab's.
+    const add = db.prepare('INSERT INTO banners (position, device_platform, cover, sort) VALUES (?, 2, ?, ?)');
+    add.run(2, '/files/demo/banners/b3.jpg', 9);
+    add.run(1, '/files/demo/banners/b2.jpg', 0);
+    add.run(1, '/files/demo/banners/b1.jpg', 5);
+  });
+
+  it('the home paths name the home tab\'s top banner, other pages nothing', async () => {
+    for (const url of ['/', '/pages/new_index']) expect(HINT.exec((await get(url)).body)?.[1]).toBe('/files/demo/banners/b1.jpg');
+    for (const url of ['/pages/mall/goods_details?goods_id=1', '/pages/login', '/index.html']) {
+      expect((await get(url)).body).not.toContain('rel="preload"');
+    }
+  });
+
+  it('a changed first banner changes the page and its ETag; the cover is written as an attribute', async () => {
+    const first = await get('/pages/new_index');
+    const etag = String(first.headers.etag);
+    // Only the ETag validates the page: the file's date does not change when the banner does.
+    expect(first.headers['last-modified']).toBeUndefined();
+    expect((await get('/pages/new_index', { 'if-none-match': etag })).statusCode).toBe(304);
+    const top = db.prepare('SELECT id, cover FROM banners WHERE position = 1 AND device_platform = 2 ORDER BY sort DESC, id LIMIT 1').get() as { id: number; cover: string };
+    try {
+      db.prepare('UPDATE banners SET cover = ? WHERE id = ?').run('/files/demo/b.jpg?a=1&b="x"><script>', top.id);
+      const changed = await get('/pages/new_index', { 'if-none-match': etag, 'if-modified-since': new Date(Date.now() + 60_000).toUTCString() });
+      expect(changed.statusCode).toBe(200);
+      expect(changed.headers.etag).not.toBe(etag);
+      expect(changed.body).toContain('href="/files/demo/b.jpg?a=1&amp;b=&quot;x&quot;&gt;&lt;script&gt;">');
+      expect(changed.body).not.toContain('<script>');
+    } finally {
+      db.prepare('UPDATE banners SET cover = ? WHERE id = ?').run(top.cover, top.id);
+    }
+    expect((await get('/pages/new_index')).headers.etag).toBe(etag);
   });
 });

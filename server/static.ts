@@ -1,6 +1,7 @@
 // Serves the built client (and sandbox media) from a folder: hashed assets cached for good, pictures for a
 // day, everything answered with validators (a matching one gets 304), text compressed once and kept in
-// memory, and every /pages/... path answered with the app's index.html.
+// memory, and every /pages/... path answered with the app's index.html (with hints of the opening page's
+// own, written into its head).
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -49,7 +50,24 @@ interface Cached {
   gzip: Buffer | null;
   /** A weak validator of the content, the same for the plain and the compressed body. */
   etag: string;
-  lastModified: string;
+  /** None for a page with hints written in: it changes when they do, not when the file does. */
+  lastModified: string | null;
+}
+
+function entryOf(body: Buffer, ext: string, mtimeMs: number, size: number, lastModified: string | null): Cached {
+  return {
+    mtimeMs,
+    size,
+    body,
+    gzip: COMPRESSIBLE.has(ext) && body.length > 512 ? gzipSync(body, { level: 9 }) : null,
+    etag: `W/"${createHash('sha1').update(body).digest('base64url')}"`,
+    lastModified,
+  };
+}
+
+/** Text for an attribute value in double quotes. */
+export function attribute(value: string): string {
+  return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
 /** Whether the request's validators match the file: If-None-Match decides when present. */
@@ -64,6 +82,7 @@ function notModified(request: FastifyRequest, entry: Cached): boolean {
         return t === '*' || t.replace(/^W\//, '') === wanted;
       });
   }
+  if (entry.lastModified === null) return false;
   const since = Date.parse(String(request.headers['if-modified-since'] ?? ''));
   // Last-Modified has whole seconds.
   return Number.isFinite(since) && Math.floor(entry.mtimeMs / 1000) * 1000 <= since;
@@ -72,6 +91,8 @@ function notModified(request: FastifyRequest, entry: Cached): boolean {
 export class StaticFolder {
   private readonly root: string;
   private readonly cache = new Map<string, Cached>();
+  /** Pages with hints written in, one version per file and hints. */
+  private readonly pages = new Map<string, Cached & { head: string }>();
 
   constructor(root: string) {
     this.root = path.resolve(root);
@@ -104,27 +125,40 @@ export class StaticFolder {
     const hit = this.cache.get(file);
     if (hit && hit.mtimeMs === mtimeMs && hit.size === size) return hit;
     const body = fs.readFileSync(file);
-    const ext = path.extname(file).toLowerCase();
-    const entry = {
-      mtimeMs,
-      size,
-      body,
-      gzip: COMPRESSIBLE.has(ext) && body.length > 512 ? gzipSync(body, { level: 9 }) : null,
-      etag: `W/"${createHash('sha1').update(body).digest('base64url')}"`,
-      lastModified: new Date(mtimeMs).toUTCString(),
-    };
+    const entry = entryOf(body, path.extname(file).toLowerCase(), mtimeMs, size, new Date(mtimeMs).toUTCString());
     this.cache.set(file, entry);
     return entry;
   }
 
+  /** The HTML file with `head` written at the end of its head. */
+  private loadPage(file: string, head: string): Cached {
+    const plain = this.load(file);
+    const hit = this.pages.get(file);
+    if (hit && hit.head === head && hit.mtimeMs === plain.mtimeMs && hit.size === plain.size) return hit;
+    const html = plain.body.toString('utf8');
+    const at = html.indexOf('</head>');
+    const body = Buffer.from(at < 0 ? html : `${html.slice(0, at)}${head}\n  ${html.slice(at)}`, 'utf8');
+    const entry = { ...entryOf(body, '.html', plain.mtimeMs, plain.size, null), head };
+    this.pages.set(file, entry);
+    return entry;
+  }
+
   send(file: string, request: FastifyRequest, reply: FastifyReply, cacheControl: string): FastifyReply {
+    return this.answer(file, this.load(file), request, reply, cacheControl);
+  }
+
+  /** An HTML page with `head` (hints for the browser, say) at the end of its head; the file as it is without. */
+  sendPage(file: string, head: string, request: FastifyRequest, reply: FastifyReply, cacheControl: string): FastifyReply {
+    return this.answer(file, head ? this.loadPage(file, head) : this.load(file), request, reply, cacheControl);
+  }
+
+  private answer(file: string, entry: Cached, request: FastifyRequest, reply: FastifyReply, cacheControl: string): FastifyReply {
     const ext = path.extname(file).toLowerCase();
-    const entry = this.load(file);
     const acceptsGzip = /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
     reply.header('Content-Type', TYPES[ext] ?? 'application/octet-stream');
     reply.header('Cache-Control', cacheControl);
     reply.header('ETag', entry.etag);
-    reply.header('Last-Modified', entry.lastModified);
+    if (entry.lastModified !== null) reply.header('Last-Modified', entry.lastModified);
     reply.header('X-Content-Type-Options', 'nosniff');
     if (entry.gzip) reply.header('Vary', 'Accept-Encoding');
     if ((request.method === 'GET' || request.method === 'HEAD') && notModified(request, entry)) {
