@@ -244,6 +244,32 @@ describe('distribution orders', () => {
     expect(w.text()).toContain('付款时间');
     expect(w.text()).not.toContain('发货时间');
   });
+
+  it('details show grey rows, not "实付款 ¥0", until the order comes, and a failure with a retry when none came', async () => {
+    const service = held();
+    fakeService({ 'GET /api/agency/distributor/orders/5': service.route });
+    mounted = mountPage(OrderDetails, { query: { id: '5' } });
+    await settle();
+    const w = mounted.wrapper;
+    expect(w.find('.skeleton-rows').exists()).toBe(true);
+    expect(w.text()).not.toContain('实付款');
+    await service.calls[0].answer('network');
+    expect(w.text()).not.toContain('实付款');
+    await w.get('.load-failed button').trigger('click');
+    await service.calls[1].answer(ok({ data: { status: 0, created_at: 1773540000, goods: order(5, 0).goods, actual_price: 3980, paid_price: 4980, order_sn: 'SN5' } }));
+    expect(service.calls).toHaveLength(2);
+    expect(w.get('.order-card .state').text()).toBe('待补货');
+    expect(w.text()).toContain('实付款');
+  });
+
+  it('details with an id that is not a whole number ask nothing and say the order is missing', async () => {
+    const calls = fakeService({});
+    mounted = mountPage(OrderDetails, { query: { id: '5/../6' } });
+    await settle();
+    expect(calls).toEqual([]);
+    expect(toasts).toEqual(['订单不存在']);
+    expect(mounted.wrapper.text()).not.toContain('实付款');
+  });
 });
 
 describe('the partners', () => {

@@ -9,7 +9,8 @@ vi.mock('@/platform/payment', () => ({
 
 import { toUrl } from '@/host/navigation';
 import List from './list.vue';
-import { fakeService, mountPage, settle } from '@/testing';
+import Details from './details.vue';
+import { fakeService, held, mountPage, settle } from '@/testing';
 import { order, pagedOrders } from '@/testing/orders';
 
 const rows = [
@@ -82,5 +83,24 @@ describe('retail order list', () => {
       ['易宝支付', 'true'],
       ['支付宝支付', 'false'],
     ]);
+  });
+});
+
+describe('retail order details', () => {
+  it('shows grey rows, not "实付款 ¥0", until the order comes, and a failure with a retry when it is refused', async () => {
+    const service = held();
+    fakeService({ 'GET /api/agency/orders/9': service.route });
+    wrapper = mountPage(Details, { path: 'pages/retailorder/details', query: { id: '9' } }).wrapper;
+    await settle();
+    const w = wrapper;
+    expect(w.find('.skeleton-rows').exists()).toBe(true);
+    expect(w.text()).not.toContain('实付款');
+    await service.calls[0].answer({ status: 404, body: { status: 404, error_code: 'NOT_FOUND', error_msg: '订单不存在' } });
+    expect(w.text()).not.toContain('实付款');
+    await w.get('.load-failed button').trigger('click');
+    await service.calls[1].answer({ data: order(9, 1, { actual_price: 4105 }) });
+    expect(service.calls.map((c) => c.path)).toEqual(['/api/agency/orders/9', '/api/agency/orders/9']);
+    expect(w.text()).toContain('实付款');
+    expect(w.text()).toContain('41.05');
   });
 });
