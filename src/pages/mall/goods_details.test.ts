@@ -8,7 +8,7 @@ import type { VueWrapper } from '@vue/test-utils';
 import { closeCurrentTo, toUrl } from '@/host/navigation';
 import { shareToChat } from '@/platform/share';
 import { alert } from '@/lib/alert';
-import { fakeService, mountPage, refused, settle } from '@/testing';
+import { fakeService, inTurn, mountPage, refused, settle, type Answer } from '@/testing';
 import GoodsDetails from './goods_details.vue';
 
 const record = (fields: Record<string, unknown> = {}) => ({
@@ -111,6 +111,21 @@ describe('goods details', () => {
     expect(toasts()).toEqual(['商品不存在或已下架']);
     await openSheet(wrapper);
     expect(sheet()).toBeNull();
+  });
+
+  it.each<[string, Answer]>([
+    ['no answer at all', 'network'],
+    ['a refusal', refused(500, '服务繁忙')],
+  ])('after a load with %s offers "重新加载" in place of the grey lines, which asks for the goods again', async (_, failure) => {
+    const calls = fakeService({ 'GET /api/agency/goodses/1': inTurn(failure, record()) });
+    ({ wrapper } = mountPage(GoodsDetails, { query: { goods_id: '1' } }));
+    await settle();
+    expect(wrapper.find('.summary .grey').exists()).toBe(false);
+    await wrapper.get('[role="alert"] button').trigger('click');
+    await settle();
+    expect(calls.map((c) => c.path)).toEqual(['/api/agency/goodses/1', '/api/agency/goodses/1']);
+    expect(wrapper.get('.name').text()).toContain('玻尿酸补水精华液');
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false);
   });
 });
 
