@@ -11,7 +11,7 @@ import { tools } from '@/lib/tools';
 import { authorize, getProviders } from '@/platform/oauth';
 import { pickImage } from '@/platform/image-picker';
 import { MASK_GUARD } from '@/platform/mask-guard';
-import { fakeService, ok, settle, inTurn, mountPage } from '@/testing';
+import { fakeService, held, ok, settle, inTurn, mountPage } from '@/testing';
 import PersonalCenter from './personal_center.vue';
 
 let wrapper: VueWrapper | null = null;
@@ -46,6 +46,18 @@ afterEach(() => {
 });
 
 describe('the account centre', () => {
+  it('says nothing of WeChat, and starts nothing from its row, before the profile has come', async () => {
+    const hold = held();
+    const calls = await openCenter({ 'GET /api/users': hold.route });
+    expect(row('微信登录').text()).toBe('微信登录');
+    await row('微信登录').trigger('click');
+    await settle();
+    expect(getProviders).not.toHaveBeenCalled();
+    expect(calls.map((c) => c.path).sort()).toEqual(['/api/agency/superiors', '/api/users']);
+    await hold.calls[0].answer(ok({ data: { is_bind_wechat: false } }));
+    expect(row('微信登录').text()).toContain('未绑定');
+  });
+
   it('unbinds at once while 解绑 is shown, and reloads the profile', async () => {
     const calls = await openCenter({
       'GET /api/users': inTurn(ok({ data: { username: 'A', is_bind_wechat: true } }), ok({ data: { username: 'A', is_bind_wechat: false } })),
