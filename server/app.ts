@@ -129,7 +129,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     const index = client.resolve('/index.html');
     // Every page path opens the app, which then shows that page (or its not-found page).
     if (index && (urlPath === '/' || urlPath.startsWith('/pages/'))) {
-      return client.sendPage(index, openingPageHints(app.db, urlPath), request, reply, 'no-cache');
+      return client.sendPage(index, openingPageHints(app.db, request.url), request, reply, 'no-cache');
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('404 页面不存在');
   });

@@ -47,14 +47,15 @@ describe('caching of the client and the media', () => {
     ['a demo picture', '/files/demo/banners/b1.jpg', 'public, max-age=86400'],
     ['the manifest', '/manifest.webmanifest', 'no-cache'],
     ['the app at its root', '/', 'no-cache'],
-    ['the app under a page path', '/pages/mall/goods_details?goods_id=1', 'no-cache'],
+    ['the app under a page path', '/pages/login?from=share', 'no-cache'],
+    ['the goods page', '/pages/mall/goods_details?goods_id=1', 'no-cache'],
   ])('%s: %s answers %s with validators', async (_what, url, cacheControl) => {
     const res = await get(url);
     expect(res.statusCode).toBe(200);
     expect(res.headers['cache-control']).toBe(cacheControl);
     expect(res.headers.etag).toMatch(/^W\/"[\w-]+"$/);
-    // The home tab's page carries a hint of its own, which its ETag covers and the file's date does not.
-    if (url !== '/') expect(new Date(String(res.headers['last-modified'])).getTime()).not.toBeNaN();
+    // The home tab and goods pages carry a hint of their own, which their ETag covers and the file's date does not.
+    if (!url.startsWith('/pages/mall/') && url !== '/') expect(new Date(String(res.headers['last-modified'])).getTime()).not.toBeNaN();
   });
 
   it.each([
@@ -109,22 +110,42 @@ describe('caching of the client and the media', () => {
   });
 });
 
-describe('the home tab\'s first banner named in index.html', () => {
+describe('the opening page\'s largest picture named in index.html', () => {
   const HINT = /<link rel="preload" as="image" fetchpriority="high" href="([^"]*)">\s*<\/head>/;
 
   beforeAll(() => {
     // The later row sorts first; the cloud mall's banner is not the home tab's.
+    db.prepare('DELETE FROM banners').run();
     const add = db.prepare('INSERT INTO banners (position, device_platform, cover, sort) VALUES (?, 2, ?, ?)');
     add.run(2, '/files/demo/banners/b3.jpg', 9);
     add.run(1, '/files/demo/banners/b2.jpg', 0);
     add.run(1, '/files/demo/banners/b1.jpg', 5);
+    // Goods 9007 on sale, its pictures listed by sort; goods 9008 off the shelves.
+    const goods = db.prepare("INSERT INTO goods (id, type, name, cover, status, created_at) VALUES (?, 1, 'g', '', ?, 0)");
+    goods.run(9007, 1);
+    goods.run(9008, 2);
+    const picture = db.prepare('INSERT INTO goods_images (goods_id, path, sort) VALUES (?, ?, ?)');
+    picture.run(9007, '/files/demo/goods/7-2.jpg', 2);
+    picture.run(9007, '/files/demo/goods/7-1.jpg', 1);
+    picture.run(9008, '/files/demo/goods/8-1.jpg', 1);
   });
 
-  it('the home paths name the home tab\'s top banner, other pages nothing', async () => {
-    for (const url of ['/', '/pages/new_index']) expect(HINT.exec((await get(url)).body)?.[1]).toBe('/files/demo/banners/b1.jpg');
-    for (const url of ['/pages/mall/goods_details?goods_id=1', '/pages/login', '/index.html']) {
-      expect((await get(url)).body).not.toContain('rel="preload"');
-    }
+  it.each([
+    ['/', '/files/demo/banners/b1.jpg'],
+    ['/pages/new_index', '/files/demo/banners/b1.jpg'],
+    ['/pages/mall/goods_details?goods_id=9007', '/files/demo/goods/7-1.jpg'],
+    ['/pages/mall/goods_details?from=share&goods_id=9007', '/files/demo/goods/7-1.jpg'],
+    ['/pages/mall/goods_details?goods_id=9008', undefined],
+    ['/pages/mall/goods_details?goods_id=9009', undefined],
+    ['/pages/mall/goods_details?goods_id=9007%20OR%201', undefined],
+    ['/pages/mall/goods_details', undefined],
+    ['/pages/login', undefined],
+    ['/index.html', undefined],
+  ])('%s names %s', async (url, picture) => {
+    const res = await get(url);
+    expect(res.statusCode).toBe(200);
+    if (picture) expect(HINT.exec(res.body)?.[1]).toBe(picture);
+    else expect(res.body).not.toContain('rel="preload"');
   });
 
   it('a changed first banner changes the page and its ETag; the cover is written as an attribute', async () => {
