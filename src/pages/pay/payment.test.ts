@@ -13,7 +13,7 @@ import { alert } from '@/lib/alert';
 import { md5 } from '@/lib/md5';
 import BestPaymentPassword from '@/components/bestPaymentPassword.vue';
 import Payment from './payment.vue';
-import { fakeService, mountPage, ok, settle, type Routes } from '@/testing';
+import { fakeService, held, mountPage, ok, settle, type Routes } from '@/testing';
 
 const address = { id: 5, consignee: '陈晓', phone: '13800000001', province: '四川省', city: '成都市', district: '武侯区', town: '玉林街道', address: '玉林南路15号' };
 
@@ -139,6 +139,20 @@ describe('order confirmation', () => {
     expect(p.w.findAll('[role="radio"]').map((r) => r.text())).toEqual(names);
     // The selection stays on the balance whatever the answer says.
     expect(p.w.get('button.channel').text()).toContain('余额支付');
+  });
+
+  it('shows grey rows, no address prompt and no amounts until the purchase is priced', async () => {
+    const confirm = held();
+    const balance = held();
+    const p = await openPayment({ routes: { 'POST /api/order/confirms': confirm.route, 'GET /api/user/paypasswords': balance.route } });
+    expect(p.w.find('.skeleton-rows').exists()).toBe(true);
+    expect(p.w.text()).not.toContain('¥0');
+    expect(p.w.text()).not.toContain('您还没有收货地址');
+    await confirm.calls[0].answer(ok({ data: confirmation() }));
+    await balance.calls[0].answer(ok({ data: { balance: 0 } }));
+    expect(p.w.find('.skeleton-rows').exists()).toBe(false);
+    expect(p.w.text()).toContain('实付款¥78.00');
+    expect(p.w.text()).toContain('余额¥0');
   });
 
   it('shows the add prompt without an address; it opens the address form', async () => {
