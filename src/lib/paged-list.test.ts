@@ -283,4 +283,19 @@ describe('usePagedTabs', () => {
     await calls[3].answer(ok(pageOf(rows(7))));
     expect(t.lists[0].arrList).toEqual(rows(7));
   });
+
+  it('restarts on the first tab with fresh slots, each asking for page 1, and drops the old answers', async () => {
+    const t = tabs();
+    t.loadAll();
+    t.type.value = 2;
+    t.restart(2);
+    expect(t.type.value).toBe(0);
+    expect(calls.slice(3).map((c) => [c.query.status, askedPage(c)])).toEqual([
+      ['-1', '1'],
+      ['0', '1'],
+    ]);
+    await calls[0].answer(ok(pageOf(rows(1))));
+    await calls[3].answer(ok(pageOf(rows(7))));
+    expect(t.lists.map((l) => l.arrList)).toEqual([rows(7), []]);
+  });
 });

@@ -192,6 +192,8 @@ export interface PagedTabs<T> {
   pullDown(): void;
   /** New empty slots for a new number of tabs; answers to loads of the old slots are dropped. */
   rebuild(count: number): void;
+  /** Tabs anew (a category list came): `count` fresh slots, the first tab current, page 1 of each asked for. */
+  restart(count: number): void;
 }
 
 /** One paged list per tab. Call in the setup of a page or of a component inside one. */
@@ -219,5 +221,10 @@ export function usePagedTabs<T>(count: number, options: PagedTabsOptions<T>): Pa
     loadAll: () => loaders.forEach((loader) => loader.refresh()),
     pullDown: usePullDown(timers, () => refresh(type.value)),
     rebuild,
+    restart: (n) => {
+      type.value = 0;
+      rebuild(n);
+      for (const loader of loaders) loader.refresh();
+    },
   };
 }
