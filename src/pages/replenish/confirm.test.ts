@@ -7,7 +7,7 @@ import { back, closeCurrentTo, toUrl } from '@/host/navigation';
 import { alert } from '@/lib/alert';
 import { md5 } from '@/lib/md5';
 import BestPaymentPassword from '@/components/bestPaymentPassword.vue';
-import { fakeService, mountPage, ok, refused, settle, type Routes } from '@/testing';
+import { fakeService, held, mountPage, ok, refused, settle, type Routes } from '@/testing';
 import Confirm from './confirm.vue';
 import Helicopter from './helicopter.vue';
 
@@ -161,6 +161,19 @@ describe('package confirmation', () => {
   ])('after_level %s reads "%s"', async (level, letter) => {
     const p = await openPackage({ 'GET /api/agency/confirm/order/combs/4': ok({ data: { after_level: level }, list: [] }) });
     expect(p.w.get('.after').text()).toBe(`购买后可升为${letter}级`);
+  });
+
+  it('waits with grey rows and no level, and tells a quote that never came with a retry that asks again', async () => {
+    const quote = held();
+    const p = await openPackage({ 'GET /api/agency/confirm/order/combs/4': quote.route });
+    expect(p.w.find('.skeleton-rows').exists()).toBe(true);
+    expect(p.w.get('.after').text()).toBe('');
+    await quote.calls[0].answer('network');
+    expect(p.w.get('.after').text()).toBe('');
+    await p.w.get('.load-failed button').trigger('click');
+    await quote.calls[1].answer(ok({ data: { after_level: 3 }, list: [{ goods_cover: '/g1.jpg', goods_name: '精华液', num: 12 }] }));
+    expect(p.w.find('.load-failed').exists()).toBe(false);
+    expect(p.w.get('.after').text()).toBe('购买后可升为C级');
   });
 
   it('shows only the words of a wrong trade password, and opens the pad without a balance check', async () => {
