@@ -65,5 +65,7 @@ test.describe('the home screen on a first start', () => {
     expect(sent.slice(0, at).length, sent.slice(0, at).join('\n')).toBeLessThanOrEqual(12);
     // Nothing competes with the banner: the icons travel inside the script, later slides and covers wait.
     expect(sent.slice(0, at).filter((line) => /\/static\/|\/files\//.test(line))).toEqual([]);
+    // index.html names the banner itself: it does not wait for the start requests and the banner list.
+    expect(sent.slice(0, at).filter((line) => line.includes(' /api/'))).toEqual([]);
   });
 });
