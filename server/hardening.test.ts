@@ -12,7 +12,7 @@ import { DAILY_CAP_TEXT } from './domain/verification-codes';
 import { readSettings, SettingError } from './settings';
 import { GUEST_LIFETIME } from './session';
 import { DAILY_UPLOADS_TEXT, MAX_UPLOAD_BYTES, UNFINISHED_LIFETIME } from './uploads';
-import { digest, insertOrder, outcome, testService, type Call, type TestService } from './testing';
+import { CHAIN, digest, insertOrder, outcome, PAY_DIGEST as PAY, testService, type Call, type TestService } from './testing';
 
 let s: TestService;
 beforeAll(async () => {
@@ -20,11 +20,7 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-const A = 10001;
-const D = 10004;
-const E = 10005;
-const MEMBER = 10006;
-const PAY = digest('123456');
+const { A, D, E, MEMBER } = CHAIN;
 const LOCKED = '尝试次数过多，请15分钟后再试';
 
 const signIn = (call: Call, username: string, password: string, remoteAddress = '127.0.0.1') =>

@@ -8,6 +8,7 @@ import type { FastifyInstance, HTTPMethods, InjectOptions, LightMyRequestRespons
 import { buildApp } from './app';
 import { createClock, type Clock } from './clock';
 import { openDatabase, type Db } from './db/index';
+import { md5 } from './passwords';
 import { findSession, signIn } from './session';
 
 export { md5 as digest } from './passwords';
@@ -49,6 +50,12 @@ export interface TestService {
 }
 
 export const DEMO = { password: '123456', payPassword: '123456' };
+
+/** The upline chain of the demo world: A 10001 > B 10002 > C 10003 > D 10004 > E 10005 > member 10006. */
+export const CHAIN = { A: 10001, B: 10002, C: 10003, D: 10004, E: 10005, MEMBER: 10006 } as const;
+
+/** The demo accounts' trade password as it travels. */
+export const PAY_DIGEST = md5(DEMO.payPassword);
 
 /** The instant the tests' service starts at: a Tuesday mid-month, mid-morning in China. */
 export const TEST_NOW = Date.UTC(2026, 11, 15, 2, 0, 0) / 1000;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { digest, outcome, testService, type Call, type TestService } from '../testing';
+import { CHAIN, digest, outcome, PAY_DIGEST as PAY, testService, type Call, type TestService } from '../testing';
 import { setSandboxSetting } from '../context';
 import { creditStock, GIFTED, readStockLine, REPLENISHED } from '../domain/stock';
 
@@ -9,12 +9,7 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-// The upline chain of the demo world: A 10001 > B 10002 > C 10003 > D 10004 > E 10005 > member 10006.
-const A = 10001;
-const D = 10004;
-const E = 10005;
-const MEMBER = 10006;
-const PAY = digest('123456');
+const { A, D, E, MEMBER } = CHAIN;
 const SKU = 103; // 修护保湿面霜, 9900 fen
 const OTHER_SKU = 110;
 // Every test line has a tag of its own, so that it starts empty whatever the demo world holds.
