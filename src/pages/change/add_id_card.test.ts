@@ -1,12 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import type { VueWrapper } from '@vue/test-utils';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 
 vi.mock('@/host/navigation', () => ({ back: vi.fn(), closeCurrentTo: vi.fn(), toUrl: vi.fn(), toReplace: vi.fn() }));
 
 import { back } from '@/host/navigation';
-import { alert } from '@/lib/alert';
-import { fakeService, mountPage, ok, refused, settle, type Routes } from '@/testing';
+import { fakeService, mountPage, ok, pageSuite, refused, settle, type Routes } from '@/testing';
 import AddIdCard from './add_id_card.vue';
 
 // Row ids are the list's own; Zhejiang's cities are not adjacent.
@@ -16,28 +14,16 @@ const areas = [
   { id: 3, province_code: 330000, province_name: '浙江省', city_code: 330200, city_name: '宁波市' },
 ];
 
-let wrapper: VueWrapper | null = null;
-let toast: MockInstance<typeof alert.toast>;
-const toasts = () => toast.mock.calls.map(([text]) => text);
-
-beforeEach(() => {
-  toast = vi.spyOn(alert, 'toast');
-  vi.mocked(back).mockClear();
-});
+const { keep, toasts, clearToasts } = pageSuite();
 afterEach(() => {
-  wrapper?.unmount();
-  wrapper = null;
-  vi.useRealTimers();
-  vi.restoreAllMocks();
   document.body.innerHTML = '';
 });
 
 async function openForm(routes: Routes = {}) {
   const calls = fakeService({ 'GET /api/areas': ok({ list: areas }), 'POST /api/agency/perfects': ok({ data: { is_perfect: 2 } }), ...routes });
   const page = mountPage(AddIdCard, { path: 'pages/change/add_id_card' });
-  wrapper = page.wrapper;
+  const w = keep(page.wrapper);
   await settle();
-  const w = page.wrapper;
   const rows = () => w.findAll('.form-row');
   const confirmPicker = async () => {
     const buttons = [...document.body.querySelectorAll<HTMLButtonElement>('.van-popup:not([style*="display: none"]) .van-picker__confirm')];
@@ -131,7 +117,7 @@ describe('identity completion', () => {
     p.w.unmount();
     document.body.innerHTML = '';
 
-    toast.mockClear();
+    clearToasts();
     const q = await openForm({ 'GET /api/areas': refused(500, '服务器异常') });
     await q.chooseRegion();
     await q.type('张三', '11010519491231002X');

@@ -1,14 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import type { VueWrapper } from '@vue/test-utils';
+import { describe, expect, it, vi } from 'vitest';
 
 vi.mock('@/host/navigation', () => ({ back: vi.fn(), closeCurrentTo: vi.fn(), toUrl: vi.fn(), toReplace: vi.fn() }));
 
 import { back, closeCurrentTo, toUrl } from '@/host/navigation';
-import { alert } from '@/lib/alert';
 import { md5 } from '@/lib/md5';
 import BestPaymentPassword from '@/components/bestPaymentPassword.vue';
 import Delivery from './delivery.vue';
-import { fakeService, mountPage, ok, refused, settle, type Call, type Routes } from '@/testing';
+import { fakeService, mountPage, ok, pageSuite, refused, settle, type Call, type Routes } from '@/testing';
 
 const home = { id: 5, consignee: '陈晓', phone: '13800000001', province: '四川省', city: '成都市', district: '武侯区', town: '玉林街道', address: '玉林南路15号', is_default: 0 };
 const office = { ...home, id: 6, consignee: '陈妈妈', address: '临园路东段68号', is_default: 1 };
@@ -18,22 +16,7 @@ const vitamins = { id: 32, sku_id: 109, goods_cover: '/g9.jpg', goods_name: '复
 
 const handOver = { goods: [{ id: 31, num: 1 }, { id: 32, num: 1, tag_id: 1, tag_name: '活动赠品' }] };
 
-let wrapper: VueWrapper | null = null;
-let toast: MockInstance<typeof alert.toast>;
-
-beforeEach(() => {
-  toast = vi.spyOn(alert, 'toast');
-  vi.mocked(closeCurrentTo).mockClear();
-  vi.mocked(toUrl).mockClear();
-  vi.mocked(back).mockClear();
-});
-
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = null;
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+const { keep, toasts } = pageSuite();
 
 /** Freight of the quoted pieces: 1000 fen for the first, 500 for each further one. */
 const freightOf = (call: Call) => {
@@ -58,9 +41,8 @@ async function open(options: Options = {}) {
     ...options.routes,
   });
   const page = mountPage(Delivery, { path: 'pages/pay/delivery', query: { query: encodeURIComponent(JSON.stringify(options.record ?? handOver)) } });
-  wrapper = page.wrapper;
+  const w = keep(page.wrapper);
   await settle();
-  const w = wrapper;
   const steppers = () => w.findAll('.input-num');
   const plus = async (line: number) => {
     await steppers()[line].get('[aria-label="增加数量"]').trigger('click');
@@ -80,7 +62,6 @@ async function open(options: Options = {}) {
   return { w, ctx: page.ctx, calls, sent, plus, minus, ship, pad, freight };
 }
 
-const toasts = () => toast.mock.calls.map(([text]) => text);
 
 describe('delivery confirmation', () => {
   it('reads the picked lines and the default address; the first line starts at one piece and is quoted at once', async () => {
@@ -196,7 +177,7 @@ describe('delivery confirmation', () => {
     ['a quantity of 1000', { goods: [{ id: 31, num: 1000 }] }],
   ])('with %s says "参数错误", goes back and asks nothing', async (_name, record) => {
     const calls = fakeService({});
-    wrapper = mountPage(Delivery, { path: 'pages/pay/delivery', query: record === undefined ? {} : { query: JSON.stringify(record) } }).wrapper;
+    keep(mountPage(Delivery, { path: 'pages/pay/delivery', query: record === undefined ? {} : { query: JSON.stringify(record) } }).wrapper);
     await settle();
     expect(toasts()).toEqual(['参数错误']);
     expect(back).toHaveBeenCalledTimes(1);

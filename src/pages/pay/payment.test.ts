@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import type { VueWrapper } from '@vue/test-utils';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('@/host/navigation', () => ({ back: vi.fn(), closeCurrentTo: vi.fn(), toUrl: vi.fn(), toReplace: vi.fn() }));
 vi.mock('@/platform/payment', () => ({
@@ -9,11 +8,10 @@ vi.mock('@/platform/payment', () => ({
 
 import { closeCurrentTo, toUrl } from '@/host/navigation';
 import { requestPayment } from '@/platform/payment';
-import { alert } from '@/lib/alert';
 import { md5 } from '@/lib/md5';
 import BestPaymentPassword from '@/components/bestPaymentPassword.vue';
 import Payment from './payment.vue';
-import { fakeService, held, mountPage, ok, settle, type Routes } from '@/testing';
+import { fakeService, held, mountPage, ok, pageSuite, settle, type Routes } from '@/testing';
 
 const address = { id: 5, consignee: '陈晓', phone: '13800000001', province: '四川省', city: '成都市', district: '武侯区', town: '玉林街道', address: '玉林南路15号' };
 
@@ -30,20 +28,10 @@ function confirmation(overrides: Record<string, unknown> = {}) {
 
 const wechatData = { appid: 'wx1', partnerid: 'p', prepayid: 'WEabc', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1700000000', sign: 'S', total_fee: 7800 };
 
-let wrapper: VueWrapper | null = null;
-let toast: MockInstance<typeof alert.toast>;
+const { keep, toasts } = pageSuite();
 
 beforeEach(() => {
-  toast = vi.spyOn(alert, 'toast');
-  vi.mocked(closeCurrentTo).mockClear();
-  vi.mocked(toUrl).mockClear();
   vi.mocked(requestPayment).mockReset();
-});
-
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = null;
-  vi.restoreAllMocks();
 });
 
 interface Options {
@@ -69,10 +57,9 @@ async function openPayment(options: Options = {}) {
     ...options.routes,
   });
   const page = mountPage(Payment, { path: 'pages/pay/payment', query: { query: JSON.stringify(options.record ?? retailRecord) } });
-  wrapper = page.wrapper;
+  const w = keep(page.wrapper);
   const ctx = page.ctx;
   await settle();
-  const w = wrapper;
   const button = (text: string) => {
     const found = w.findAll('button').find((b) => b.text() === text);
     if (!found) throw new Error(`no button ${text}`);
@@ -94,7 +81,6 @@ async function openPayment(options: Options = {}) {
   return { w, ctx, calls, sent, buy, pickChannel, pad, button };
 }
 
-const toasts = () => toast.mock.calls.map(([text]) => text);
 
 describe('order confirmation', () => {
   it('confirms on load with the record, express_type 1 added, and again on every later show', async () => {

@@ -1,13 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import type { VueWrapper } from '@vue/test-utils';
+import { describe, expect, it, vi } from 'vitest';
 
 vi.mock('@/host/navigation', () => ({ back: vi.fn(), closeCurrentTo: vi.fn(), toUrl: vi.fn(), toReplace: vi.fn() }));
 
 import { back, closeCurrentTo, toUrl } from '@/host/navigation';
-import { alert } from '@/lib/alert';
 import { md5 } from '@/lib/md5';
 import BestPaymentPassword from '@/components/bestPaymentPassword.vue';
-import { fakeService, held, mountPage, ok, refused, settle, type Routes } from '@/testing';
+import { fakeService, held, mountPage, ok, pageSuite, refused, settle, type Routes } from '@/testing';
 import Confirm from './confirm.vue';
 import Helicopter from './helicopter.vue';
 
@@ -18,29 +16,12 @@ const goods = [
 // Goods 99 is no longer offered; goods 12 was not handed over.
 const record = { goods: [{ id: 11, num: 4 }, { id: 99, num: 1 }], money: 48000 };
 
-let wrapper: VueWrapper | null = null;
-let toast: MockInstance<typeof alert.toast>;
-const toasts = () => toast.mock.calls.map(([text]) => text);
-
-beforeEach(() => {
-  toast = vi.spyOn(alert, 'toast');
-  vi.mocked(closeCurrentTo).mockClear();
-  vi.mocked(toUrl).mockClear();
-  vi.mocked(back).mockClear();
-});
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = null;
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+const { keep, toasts } = pageSuite();
 
 async function open(page: typeof Confirm, query: Record<string, string>, routes: Routes) {
   const calls = fakeService({ 'GET /api/user/paypasswords': ok({ data: { balance: 100_000 } }), ...routes });
-  const mounted = mountPage(page, { query });
-  wrapper = mounted.wrapper;
+  const w = keep(mountPage(page, { query }).wrapper);
   await settle();
-  const w = mounted.wrapper;
   const submit = async () => {
     await w.findAll('button').find((b) => b.text() === '提交订单')!.trigger('click');
     await settle();

@@ -1,32 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import type { VueWrapper } from '@vue/test-utils';
+import { describe, expect, it, vi } from 'vitest';
 
 vi.mock('@/host/navigation', () => ({ back: vi.fn(), closeCurrentTo: vi.fn(), toUrl: vi.fn(), toReplace: vi.fn() }));
 
 import { back } from '@/host/navigation';
-import { alert } from '@/lib/alert';
 import OptionSelect from '@/components/picker/OptionSelect.vue';
 import RegionSelect from '@/components/picker/RegionSelect.vue';
 import AddBankCard from './add_bank_card.vue';
 import type { Query } from '@/host/lifecycle';
-import { fakeService, mountPage, ok, refused, settle, type Answer } from '@/testing';
+import { fakeService, mountPage, ok, pageSuite, refused, settle, type Answer } from '@/testing';
 
-let wrapper: VueWrapper | null = null;
-let toast: MockInstance<typeof alert.toast>;
-
-beforeEach(() => {
-  toast = vi.spyOn(alert, 'toast');
-  vi.mocked(back).mockClear();
-});
-
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = null;
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
-
-const toasts = () => toast.mock.calls.map(([text]) => text);
+const { keep, toasts } = pageSuite();
 
 const banks = [
   { bank_code: 'ICBC', bank_name: '中国工商银行' },
@@ -48,9 +31,8 @@ async function openForm(query: Query = {}, regions: Answer = ok({ list: areas })
     'PUT /api/user/banks/8': ok({ data: { id: 8 } }),
   });
   const page = mountPage(AddBankCard, { path: 'pages/wallet/add_bank_card', query });
-  wrapper = page.wrapper;
+  const w = keep(page.wrapper);
   await settle();
-  const w = wrapper;
   const field = (placeholder: string) => w.get(`input[placeholder="${placeholder}"]`);
   const submit = async () => {
     await w.get('button[type="submit"]').trigger('submit');
