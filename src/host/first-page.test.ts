@@ -33,3 +33,29 @@ describe('after the first picture', () => {
     expect(done).toHaveBeenCalled();
   });
 });
+
+describe('the banner index.html names', () => {
+  afterEach(() => {
+    document.head.querySelector('link[rel="preload"]')?.remove();
+    window.history.replaceState({}, '', '/');
+  });
+
+  it.each([
+    ['/pages/new_index', '/files/demo/banners/b1.jpg'],
+    ['/', '/files/demo/banners/b1.jpg'],
+    // Opened on another page, the named picture is that page's, not a banner.
+    ['/pages/mall/goods_details', null],
+  ])('opened at %s, the home tab is given %s, and only once', async (opened, banner) => {
+    document.head.insertAdjacentHTML('beforeend', '<link rel="preload" as="image" fetchpriority="high" href="/files/demo/banners/b1.jpg">');
+    window.history.replaceState({}, '', opened);
+    const moments = await fresh();
+    window.history.replaceState({}, '', '/pages/new_index');
+    expect(moments.takeNamedBanner()).toBe(banner);
+    expect(moments.takeNamedBanner()).toBeNull();
+  });
+
+  it('gives nothing when index.html names no picture', async () => {
+    window.history.replaceState({}, '', '/pages/new_index');
+    expect((await fresh()).takeNamedBanner()).toBeNull();
+  });
+});

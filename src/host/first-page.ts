@@ -27,3 +27,18 @@ export function pictureShown(): void {
 export function afterFirstPicture(graceMs: number): Promise<void> {
   return Promise.race([firstPictureShown, firstPageDrawn.then(() => new Promise<void>((resolve) => window.setTimeout(resolve, graceMs)))]);
 }
+
+// Where the app was opened: what index.html names is that page's.
+const openedAt = typeof location === 'undefined' ? '' : location.pathname;
+let namedTaken = false;
+
+/**
+ * The home tab's first banner as index.html names it (the service writes a preload of it into the page that
+ * opens the home tab), so that the tab can show it before its banner list has come; given once, and only
+ * when the app was opened on the home tab.
+ */
+export function takeNamedBanner(): string | null {
+  if (namedTaken || (openedAt !== '/' && openedAt !== '/pages/new_index')) return null;
+  namedTaken = true;
+  return document.head.querySelector<HTMLLinkElement>('link[rel="preload"][as="image"]')?.getAttribute('href') || null;
+}
