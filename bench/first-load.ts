@@ -75,6 +75,9 @@ export async function firstLoadBytes(browser: Browser, visit: PageVisit & { unti
     await page.goto(visit.url, { waitUntil: 'commit', timeout: timeoutMs });
     await page.locator(visit.until).first().waitFor({ state: 'visible', timeout: timeoutMs });
     painted = true;
+    // A request's timing entry is written once its body has come: wait for the ones still on their way, or
+    // they would have no start time and count as started before the paint.
+    await Promise.all(issued.map(async (request) => (await request.response().catch(() => null))?.finished().catch(() => null)));
     const { drawnAt, starts } = await page.evaluate(() => ({
       drawnAt: (window as unknown as { __drawnAt?: number }).__drawnAt ?? Number.POSITIVE_INFINITY,
       starts: performance.getEntriesByType('resource').map((entry) => [entry.name, entry.startTime] as const),
