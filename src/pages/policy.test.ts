@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeService, mountPage, ok, settle, type MountedPage } from '@/testing';
 import Policy from './policy.vue';
 
@@ -21,6 +21,8 @@ describe('the policy page', () => {
     await settle();
     expect(calls.map((c) => [c.path, c.query])).toEqual([['/api/protocol', { code }]]);
     expect(mounted.wrapper.get('header h1').text()).toBe(heading);
-    expect(mounted.wrapper.get('.rich-text').text()).toBe(`${code}正文`);
+    // The sanitiser is fetched with the first fragment: the text shows once it has come.
+    const shown = mounted;
+    await vi.waitFor(() => expect(shown.wrapper.get('.rich-text').text()).toBe(`${code}正文`));
   });
 });

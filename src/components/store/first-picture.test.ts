@@ -14,6 +14,7 @@ vi.mock('@/host/first-page', () => ({
   pageDrawn: vi.fn(),
   pictureShown: vi.fn(() => picture.show()),
   afterFirstPicture: vi.fn(() => picture.shown),
+  takeNamedBanner: vi.fn(() => null),
 }));
 vi.mock('@/host/navigation', () => ({ toUrl: vi.fn(), closeCurrentTo: vi.fn(), toReplace: vi.fn(), back: vi.fn() }));
 
