@@ -1,7 +1,7 @@
 // First-load bytes: the JS and CSS a page fetches until a given element is visible, gzipped here so the
 // figure does not depend on how the server compresses.
 import zlib from 'node:zlib';
-import { chromium, type Browser, type Request } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Request } from '@playwright/test';
 import { findChrome } from './chrome';
 
 export interface PageVisit {
@@ -40,12 +40,12 @@ function kindOf(request: Request, contentType: string): 'js' | 'css' | null {
   return null;
 }
 
-/** Gzip at zlib's default level, the level of Vite's own build report. */
-const gzipSize = (body: Buffer): number => zlib.gzipSync(body).length;
-
-export async function firstLoadBytes(browser: Browser, visit: PageVisit & { until: string }, timeoutMs = 30_000): Promise<FirstLoad> {
-  const origin = new URL(visit.url).origin;
-  const context = await browser.newContext({
+/**
+ * A fresh phone-sized profile holding the visit's localStorage. Service workers are blocked: one would answer
+ * from its own cache, and the figures are about what the server sends and how HTTP caches it.
+ */
+function phoneContext(browser: Browser, visit: PageVisit): Promise<BrowserContext> {
+  return browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -53,9 +53,22 @@ export async function firstLoadBytes(browser: Browser, visit: PageVisit & { unti
     serviceWorkers: 'block',
     storageState: {
       cookies: [],
-      origins: [{ origin, localStorage: Object.entries(visit.storage ?? {}).map(([name, value]) => ({ name, value })) }],
+      origins: [
+        {
+          origin: new URL(visit.url).origin,
+          localStorage: Object.entries(visit.storage ?? {}).map(([name, value]) => ({ name, value })),
+        },
+      ],
     },
   });
+}
+
+/** Gzip at zlib's default level, the level of Vite's own build report. */
+const gzipSize = (body: Buffer): number => zlib.gzipSync(body).length;
+
+export async function firstLoadBytes(browser: Browser, visit: PageVisit & { until: string }, timeoutMs = 30_000): Promise<FirstLoad> {
+  const origin = new URL(visit.url).origin;
+  const context = await phoneContext(browser, visit);
   try {
     // The moment the element first enters the document: work the page starts after its first paint (such
     // as fetching the toast when idle) is not part of the first load, even when it beats the visibility poll.
@@ -116,18 +129,7 @@ export async function firstLoadBytes(browser: Browser, visit: PageVisit & { unti
  */
 export async function secondVisitFetches(browser: Browser, visit: PageVisit & { until: string }, timeoutMs = 30_000): Promise<string[]> {
   const origin = new URL(visit.url).origin;
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    // A service worker would answer from its own cache; the figure is about HTTP caching.
-    serviceWorkers: 'block',
-    storageState: {
-      cookies: [],
-      origins: [{ origin, localStorage: Object.entries(visit.storage ?? {}).map(([name, value]) => ({ name, value })) }],
-    },
-  });
+  const context = await phoneContext(browser, visit);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
