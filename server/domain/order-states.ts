@@ -54,10 +54,14 @@ interface StateRow {
   status: number;
 }
 
-/** Refuses a move the order's state does not allow (409, naming the state). */
+/** Refuses a move that may not start from `status` (409, naming the state); every kind of order words it so. */
+export function refuseUnless(status: number, from: readonly number[], verb: string): void {
+  if (!from.includes(status)) throw conflict(`该订单${STATE_NAMES[status] ?? '状态异常'}，不能${verb}`);
+}
+
 function allow(move: Move, row: StateRow): void {
   const { from, verb } = MOVES[move];
-  if (!from.includes(row.status)) throw conflict(`该订单${STATE_NAMES[row.status] ?? '状态异常'}，不能${verb}`);
+  refuseUnless(row.status, from, verb);
 }
 
 /** A mall order of the buyer that is still in their lists; another's, or a deleted one, is not found. */

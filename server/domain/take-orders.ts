@@ -10,7 +10,7 @@ import { conflict, invalid, notFound } from '../envelope';
 import { sandboxSetting } from '../context';
 import { findAddress, type AddressRecord } from './addresses';
 import { newOrderSn } from './checkout';
-import { ORDER_MISSING } from './order-states';
+import { ORDER_MISSING, refuseUnless } from './order-states';
 import { credit, debit } from './ledger';
 import { addParcels, signParcels, type ParcelOrder } from './parcels';
 import { addToLine, GIVEN_BACK, readStockLine, TAKEN, takeFromLine } from './stock';
@@ -29,8 +29,6 @@ export const TAKE_ORDER_MISSING = ORDER_MISSING;
 export const NO_PIECES = '请确认发货数量';
 export const FREIGHT_CHANGED = '运费已变动，请重新确认';
 export const ADDRESS_MISSING = '收货地址不存在';
-
-const STATE_NAMES: Record<number, string> = { 1: '待发货', 2: '待收货', 3: '已完成', 5: '已关闭', 7: '已取消', 8: '待审核' };
 
 /** A line of a quote or of a take order as the client sends it; untagged pieces have no (or a 0) tag. */
 export interface TakeLine {
@@ -186,7 +184,7 @@ function takeOrder(db: Db, id: number, user?: number): TakeRow {
 }
 
 function allow(row: TakeRow, from: readonly number[], verb: string): void {
-  if (!from.includes(row.status)) throw conflict(`该订单${STATE_NAMES[row.status] ?? '状态异常'}，不能${verb}`);
+  refuseUnless(row.status, from, verb);
 }
 
 /** Ends an unshipped take order: the state moves once, and only that move gives the pieces and the freight back. */
