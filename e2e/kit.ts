@@ -129,6 +129,14 @@ export async function shot(page: Page, name: string): Promise<void> {
   await checkA11y(page, name);
 }
 
+/** Types a trade password on the payment pad once it has slid in. */
+export async function enterPad(page: Page, digits: string): Promise<void> {
+  const pad = page.locator('.pad');
+  await expect(pad.getByRole('heading', { name: '请输入交易密码' })).toBeVisible();
+  await still(page, pad.locator('.van-key').last());
+  for (const digit of digits) await pad.locator('.van-key', { hasText: new RegExp(`^${digit}$`) }).tap();
+}
+
 /** Waits until a sheet or dialog has slid in: its last control wholly on screen and no longer moving. */
 export async function still(page: Page, last: Locator): Promise<void> {
   await expect(last).toBeInViewport({ ratio: 1 });

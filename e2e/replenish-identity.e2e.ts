@@ -1,17 +1,10 @@
 import type { Page } from '@playwright/test';
-import { test, expect, useSandbox, open, topPage, shot, still, toast, signInWithPassword } from './kit';
+import { test, expect, useSandbox, open, topPage, shot, still, toast, signInWithPassword, enterPad } from './kit';
 
 const sandbox = useSandbox();
 
 const C_AGENT = '13800000003'; // 张店长, level C, no identity yet
 const SERUM = '玻尿酸补水精华液'; // 9600 fen at the C tier; six pieces pass the C minimum of 500.00
-
-async function enterPad(page: Page, digits: string): Promise<void> {
-  const pad = page.locator('.pad');
-  await expect(pad.getByRole('heading', { name: '请输入交易密码' })).toBeVisible();
-  await still(page, pad.locator('.van-key').last());
-  for (const digit of digits) await pad.locator('.van-key', { hasText: new RegExp(`^${digit}$`) }).tap();
-}
 
 async function chooseSix(page: Page): Promise<void> {
   const list = topPage(page);

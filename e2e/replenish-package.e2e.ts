@@ -1,5 +1,4 @@
-import type { Page } from '@playwright/test';
-import { test, expect, useSandbox, open, topPage, shot, still, signInWithPassword } from './kit';
+import { test, expect, useSandbox, open, topPage, shot, signInWithPassword, enterPad } from './kit';
 
 const sandbox = useSandbox();
 
@@ -7,13 +6,6 @@ const D_AGENT = '13800000002'; // 赵小美, level D, identity approved
 const C_PACKAGE = '市代直升礼包（C级）'; // 3980.00, lifts to C
 
 const balanceOf = (phone: string) => sandbox.db.prepare('SELECT balance FROM users WHERE phone = ?').pluck().get(phone) as number;
-
-async function enterPad(page: Page, digits: string): Promise<void> {
-  const pad = page.locator('.pad');
-  await expect(pad.getByRole('heading', { name: '请输入交易密码' })).toBeVisible();
-  await still(page, pad.locator('.van-key').last());
-  for (const digit of digits) await pad.locator('.van-key', { hasText: new RegExp(`^${digit}$`) }).tap();
-}
 
 test('a D agent buys a package and the personal tab shows the new level', async ({ page }) => {
   const before = balanceOf(D_AGENT);

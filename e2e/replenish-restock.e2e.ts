@@ -1,5 +1,4 @@
-import type { Page } from '@playwright/test';
-import { test, expect, useSandbox, open, topPage, shot, still, signInWithPassword } from './kit';
+import { test, expect, useSandbox, open, topPage, shot, signInWithPassword, enterPad } from './kit';
 import { levelConfig } from '../server/domain/levels';
 
 const sandbox = useSandbox();
@@ -11,13 +10,6 @@ const NIACINAMIDE = { name: '烟酰胺亮肤精华', sku: 102, price: 15900 };
 const balanceOf = (phone: string) => sandbox.db.prepare('SELECT balance FROM users WHERE phone = ?').pluck().get(phone) as number;
 const piecesOf = (user: number, sku: number) =>
   sandbox.db.prepare('SELECT IFNULL(SUM(num), 0) FROM stock_lines WHERE user_id = ? AND sku_id = ?').pluck().get(user, sku) as number;
-
-async function enterPad(page: Page, digits: string): Promise<void> {
-  const pad = page.locator('.pad');
-  await expect(pad.getByRole('heading', { name: '请输入交易密码' })).toBeVisible();
-  await still(page, pad.locator('.van-key').last());
-  for (const digit of digits) await pad.locator('.van-key', { hasText: new RegExp(`^${digit}$`) }).tap();
-}
 
 test('an E agent restocks two goods at the E price, pays with the pad and keeps them in cloud stock', async ({ page }) => {
   const agent = sandbox.userId(E_AGENT);
