@@ -1,6 +1,6 @@
 // The storefront's content: banners, marketing articles by category, the reminders of pending work and
 // the member box of the cloud mall.
-import { closeOverdue } from '../domain/order-states';
+import { closeOverdue, PAID, UNPAID } from '../domain/order-states';
 import type { Db } from '../db/index';
 import { invalid, nameFields } from '../envelope';
 import { pageBody, window } from '../paging';
@@ -32,9 +32,6 @@ interface Tally {
   num: number;
   time: number | null;
 }
-
-const UNPAID = 0;
-const PAID = 1;
 
 function seenAt(db: Db, user: number, title: ReminderKind): number {
   return (db.prepare('SELECT seen_at FROM reminders_seen WHERE user_id = ? AND title = ?').pluck().get(user, title) as number | undefined) ?? 0;
