@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, useSandbox, open, topPage, signInWithPassword, shot, still, toast } from './kit';
+import { test, expect, useSandbox, open, topPage, signInWithPassword, shot, toast, enterPad } from './kit';
 import { placeTakeOrder } from '../server/domain/take-orders';
 
 const sandbox = useSandbox();
@@ -57,10 +57,7 @@ test.describe('taking delivery from cloud stock', () => {
     await shot(page, 'stock-delivery');
 
     await delivery.getByRole('button', { name: '立即发货' }).click();
-    const pad = page.locator('.pad');
-    await expect(pad.getByRole('heading', { name: '请输入交易密码' })).toBeVisible();
-    await still(page, pad.locator('.van-key').last());
-    for (const digit of '123456') await pad.locator('.van-key', { hasText: new RegExp(`^${digit}$`) }).tap();
+    await enterPad(page, '123456');
 
     await expect(page).toHaveURL(/\/pages\/purchase\/details\?id=\d+$/);
     const take = newestTake();
