@@ -12,6 +12,7 @@ import type { SeedContext } from './index';
 import { demoGoods, goodsPicture } from './catalogue';
 import { courierTrack, jdTrack, type TrackEvent } from '../../domain/parcels';
 import { compactStamp } from '../../domain/calendar';
+import { FREE_FREIGHT_FROM, MATERIAL_FREIGHT, RETAIL_FREIGHT } from '../../domain/checkout';
 
 const MINUTE = 60;
 const HOUR = 3600;
@@ -220,9 +221,6 @@ const demoOrders: DemoOrder[] = [
   { user: AGENT_D, shop: AGENT_C, goods: [[8, 1], [11, 2]], status: 1, created: 3 * DAY, channel: 'alipay' },
 ];
 
-const RETAIL_FREIGHT = 1000;
-const FREE_FROM = 9900;
-const MATERIAL_FREIGHT = 1500;
 const DEMO_PAY_WINDOW = 7 * DAY;
 
 // Where the member's orders went: an address it has since removed from its address book.
@@ -270,7 +268,7 @@ export function seedOrders({ db, now }: SeedContext): void {
     const created = now - o.created;
     const kind = o.kind ?? 'retail';
     const goodsPrice = o.goods.reduce((sum, [n, num]) => sum + demoGoods[n - 1].price * num, 0);
-    const freight = kind === 'material' ? MATERIAL_FREIGHT : o.pickup || goodsPrice >= FREE_FROM ? 0 : RETAIL_FREIGHT;
+    const freight = kind === 'material' ? MATERIAL_FREIGHT : o.pickup || goodsPrice >= FREE_FREIGHT_FROM ? 0 : RETAIL_FREIGHT;
     const paid = o.status !== 0 && o.status !== 5 && o.status !== 7;
     const shipTo = o.pickup ? undefined : o.user === MEMBER ? memberShipTo : address.get(o.user);
     // Order numbers as the service makes them: China-time date and time, then six digits.
