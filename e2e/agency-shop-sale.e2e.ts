@@ -7,7 +7,6 @@ const A_AGENT = '13800000005'; // 王总监, whose shop sells to its member 钱�
 const SHOPPER = '13900001111';
 const SERUM = 2; // 烟酰胺亮肤精华, 15900 fen; unit 102
 
-const balanceOf = (phone: string) => sandbox.db.prepare('SELECT balance FROM users WHERE phone = ?').pluck().get(phone) as number;
 const managerPrice = () => sandbox.db.prepare('SELECT manager_price FROM skus WHERE id = 102').pluck().get() as number;
 const yuan = (fen: number) => (fen / 100).toFixed(2);
 
@@ -15,7 +14,7 @@ test.describe('a sale in the agent’s shop', () => {
   test('a shopper buys through the agent’s shop; the agent sees the distribution order completed and its margin in the balance', async ({ page }) => {
     const agent = sandbox.userId(A_AGENT);
     creditStock(sandbox.db, { user: agent, skuId: 100 + SERUM, num: 2, type: REPLENISHED, now: sandbox.app.now() });
-    const before = balanceOf(A_AGENT);
+    const before = sandbox.balance(A_AGENT);
     const margin = 15900 - managerPrice();
 
     await openAs(page, sandbox, SHOPPER, `/pages/mall/goods_details?goods_id=${SERUM}`);
@@ -31,7 +30,7 @@ test.describe('a sale in the agent’s shop', () => {
     for (const digit of '123456') await pad.locator('.van-key', { hasText: new RegExp(`^${digit}$`) }).tap();
     await expect(page).toHaveURL(/\/pages\/purchase\/details\?id=\d+$/);
 
-    expect(balanceOf(A_AGENT)).toBe(before + margin);
+    expect(sandbox.balance(A_AGENT)).toBe(before + margin);
 
     await page.context().clearCookies();
     await openAs(page, sandbox, A_AGENT, '/pages/new_index');

@@ -11,7 +11,6 @@ const deviceSheet = (page: Page) => page.locator('.device-pay section[role="dial
 function userId(phone: string): number {
   return sandbox.db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(phone) as number;
 }
-const balanceOf = (phone: string) => sandbox.db.prepare('SELECT balance FROM users WHERE phone = ?').pluck().get(phone) as number;
 const ordersOf = (phone: string) =>
   sandbox.db.prepare('SELECT id, status, pay_channel, actual_price FROM orders WHERE user_id = ? ORDER BY id').all(userId(phone)) as {
     id: number;
@@ -52,7 +51,7 @@ async function landsOnDetails(page: Page, orderId: number): Promise<void> {
 test.describe('checkout', () => {
   test('pays from the balance with the trade password and lands on the order', async ({ page }) => {
     await openAs(page, sandbox, E_AGENT, '/');
-    const before = balanceOf(E_AGENT);
+    const before = sandbox.balance(E_AGENT);
     const orders = ordersOf(E_AGENT).length;
     await buyFromGoodsPage(page);
 
@@ -87,12 +86,12 @@ test.describe('checkout', () => {
     await landsOnDetails(page, order.id);
     await shot(page, 'checkout-details');
     expect(order).toMatchObject({ status: 1, pay_channel: 'balance', actual_price: SERUM_PRICE });
-    expect(balanceOf(E_AGENT)).toBe(before - SERUM_PRICE);
+    expect(sandbox.balance(E_AGENT)).toBe(before - SERUM_PRICE);
   });
 
   test('pays through the WeChat Pay stand-in', async ({ page }) => {
     await openAs(page, sandbox, E_AGENT, '/');
-    const before = balanceOf(E_AGENT);
+    const before = sandbox.balance(E_AGENT);
     await buyFromGoodsPage(page);
     await chooseChannel(page, '微信支付');
     // Only the balance can be topped up.
@@ -110,7 +109,7 @@ test.describe('checkout', () => {
     const order = ordersOf(E_AGENT).at(-1)!;
     await landsOnDetails(page, order.id);
     expect(ordersOf(E_AGENT).at(-1)).toMatchObject({ status: 1, pay_channel: 'wechatpay' });
-    expect(balanceOf(E_AGENT)).toBe(before);
+    expect(sandbox.balance(E_AGENT)).toBe(before);
   });
 
   test('a cancelled Alipay payment fails; the next try pays the same order', async ({ page }) => {

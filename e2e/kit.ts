@@ -36,6 +36,8 @@ export interface Sandbox {
   setting(name: string, value: string): Promise<unknown>;
   /** The id of a demo account by its phone number. */
   userId(phone: string): number;
+  /** The wallet balance (fen) of an account by its phone number. */
+  balance(phone: string): number;
 }
 
 /**
@@ -79,6 +81,7 @@ export function useSandbox(): Sandbox {
         if (id === undefined) throw new Error(`no demo account ${phone}`);
         return id;
       },
+      balance: (phone: string) => db.prepare('SELECT balance FROM users WHERE phone = ?').pluck().get(phone) as number,
     });
   });
   // The browser's clock starts where the service's clock is and runs on, timers and all.

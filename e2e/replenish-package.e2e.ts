@@ -5,10 +5,8 @@ const sandbox = useSandbox();
 const D_AGENT = '13800000002'; // 赵小美, level D, identity approved
 const C_PACKAGE = '市代直升礼包（C级）'; // 3980.00, lifts to C
 
-const balanceOf = (phone: string) => sandbox.db.prepare('SELECT balance FROM users WHERE phone = ?').pluck().get(phone) as number;
-
 test('a D agent buys a package and the personal tab shows the new level', async ({ page }) => {
-  const before = balanceOf(D_AGENT);
+  const before = sandbox.balance(D_AGENT);
   await open(page, sandbox, '/pages/login');
   await signInWithPassword(page, D_AGENT, '123456');
   await topPage(page).locator('nav[aria-label="快捷入口"]').getByRole('button', { name: '进货' }).click();
@@ -35,7 +33,7 @@ test('a D agent buys a package and the personal tab shows the new level', async 
   const dialog = page.getByRole('dialog').filter({ hasText: '请问您需要立即发货' });
   await dialog.getByRole('button', { name: '存云仓' }).click();
   await expect(topPage(page)).toContainText('实付款¥3980.00');
-  expect(balanceOf(D_AGENT)).toBe(before - 398000);
+  expect(sandbox.balance(D_AGENT)).toBe(before - 398000);
 
   await page.goBack();
   await page.goBack();

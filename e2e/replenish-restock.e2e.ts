@@ -7,13 +7,12 @@ const E_AGENT = '13800000001'; // 陈晓, level E: restocks at the retail tier
 const SERUM = { name: '玻尿酸补水精华液', sku: 101, price: 12800 };
 const NIACINAMIDE = { name: '烟酰胺亮肤精华', sku: 102, price: 15900 };
 
-const balanceOf = (phone: string) => sandbox.db.prepare('SELECT balance FROM users WHERE phone = ?').pluck().get(phone) as number;
 const piecesOf = (user: number, sku: number) =>
   sandbox.db.prepare('SELECT IFNULL(SUM(num), 0) FROM stock_lines WHERE user_id = ? AND sku_id = ?').pluck().get(user, sku) as number;
 
 test('an E agent restocks two goods at the E price, pays with the pad and keeps them in cloud stock', async ({ page }) => {
   const agent = sandbox.userId(E_AGENT);
-  const before = { balance: balanceOf(E_AGENT), serum: piecesOf(agent, SERUM.sku), niacinamide: piecesOf(agent, NIACINAMIDE.sku) };
+  const before = { balance: sandbox.balance(E_AGENT), serum: piecesOf(agent, SERUM.sku), niacinamide: piecesOf(agent, NIACINAMIDE.sku) };
   const month = levelConfig(sandbox.db, agent, 0, sandbox.app.now());
   const yuan = (fen: number) => (fen / 100).toFixed(2);
 
@@ -64,7 +63,7 @@ test('an E agent restocks two goods at the E price, pays with the pad and keeps 
   await expect(details).toContainText('实付款¥287.00');
   await shot(page, 'replenish-details');
 
-  expect(balanceOf(E_AGENT)).toBe(before.balance - total);
+  expect(sandbox.balance(E_AGENT)).toBe(before.balance - total);
   expect(piecesOf(agent, SERUM.sku)).toBe(before.serum + 1);
   expect(piecesOf(agent, NIACINAMIDE.sku)).toBe(before.niacinamide + 1);
 

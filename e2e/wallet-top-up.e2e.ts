@@ -5,7 +5,6 @@ const sandbox = useSandbox();
 
 const E_AGENT = '13800000001'; // 陈晓, 3 000.00 yuan
 
-const balanceOf = (phone: string) => sandbox.db.prepare('SELECT balance FROM users WHERE phone = ?').pluck().get(phone) as number;
 const yuan = (fen: number) => (fen / 100).toFixed(2).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 
 async function signIn(page: Page): Promise<void> {
@@ -23,7 +22,7 @@ async function topUp(page: Page, channel: string, amount: string): Promise<void>
 
 test('tops up by WeChat Pay and by Yeepay, and sees the balance and the records', async ({ page }) => {
   await signIn(page);
-  const start = balanceOf(E_AGENT);
+  const start = sandbox.balance(E_AGENT);
   await open(page, sandbox, '/pages/wallet/top_up');
   const screen = topPage(page);
   await expect(screen.locator('header h1')).toHaveText('充值');
@@ -51,7 +50,7 @@ test('tops up by WeChat Pay and by Yeepay, and sees the balance and the records'
   await cashier.getByRole('button', { name: '确认支付' }).click();
   await expect(page.locator('.embedded-browser')).toHaveCount(0);
   await expect(screen.locator('.wallet-card')).toContainText(`￥${yuan(start + 7_050)}`);
-  expect(balanceOf(E_AGENT)).toBe(start + 7_050);
+  expect(sandbox.balance(E_AGENT)).toBe(start + 7_050);
 
   await open(page, sandbox, '/pages/wallet/my_wallet');
   await expect(topPage(page).locator('.hero')).toContainText(`¥${yuan(start + 7_050)}`);

@@ -5,7 +5,6 @@ const sandbox = useSandbox();
 
 const D_AGENT = '13800000002'; // 赵小美: no bank card
 
-const balanceOf = (phone: string) => sandbox.db.prepare('SELECT balance FROM users WHERE phone = ?').pluck().get(phone) as number;
 const yuan = (fen: number) => (fen / 100).toFixed(2).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 
 /** Chooses options on the wheels of the select sheet on show, then confirms. */
@@ -32,7 +31,7 @@ const row = (form: Locator, label: string) => form.locator('.field-row').filter(
 test('binds a card, withdraws with the fee shown, and gets the money back when it is rejected', async ({ page }) => {
   await open(page, sandbox, '/pages/login');
   await signInWithPassword(page, D_AGENT, '123456');
-  const start = balanceOf(D_AGENT);
+  const start = sandbox.balance(D_AGENT);
 
   await open(page, sandbox, '/pages/wallet/bank_card');
   await expect(topPage(page).getByText('当前还没绑定银行卡')).toBeVisible();
@@ -75,7 +74,7 @@ test('binds a card, withdraws with the fee shown, and gets the money back when i
   await enterPad(page, '123456');
   await expect(toast(page, '提现审核已提交')).toBeVisible();
   await expect(page).toHaveURL(/\/pages\/new_index$/);
-  expect(balanceOf(D_AGENT)).toBe(start - 10_000);
+  expect(sandbox.balance(D_AGENT)).toBe(start - 10_000);
 
   await open(page, sandbox, '/pages/wallet/my_wallet');
   await expect(topPage(page).locator('.hero')).toContainText(`¥${yuan(start - 10_000)}`);
@@ -100,7 +99,7 @@ test('binds a card, withdraws with the fee shown, and gets the money back when i
   const { list } = await sandbox.control<{ list: { id: number; amount: number; fee: number; status: number }[] }>('GET', `/sandbox/withdrawals?user_id=${userId}`);
   expect(list[0]).toMatchObject({ amount: 10_000, fee: 60, status: 0 });
   await sandbox.control('POST', `/sandbox/withdrawals/${list[0].id}/reject`);
-  expect(balanceOf(D_AGENT)).toBe(start);
+  expect(sandbox.balance(D_AGENT)).toBe(start);
 
   await open(page, sandbox, '/pages/wallet/trading_record');
   const records = topPage(page);
@@ -113,7 +112,7 @@ test('binds a card, withdraws with the fee shown, and gets the money back when i
 test('a wrong trade password withdraws nothing and keeps the amount', async ({ page }) => {
   await open(page, sandbox, '/pages/login');
   await signInWithPassword(page, '13800000004', '123456'); // 李经理: a bound card
-  const start = balanceOf('13800000004');
+  const start = sandbox.balance('13800000004');
   await open(page, sandbox, '/pages/wallet/withdrawal');
   const withdrawal = topPage(page);
   await withdrawal.getByPlaceholder('请输入金额').fill('12.5');
@@ -121,5 +120,5 @@ test('a wrong trade password withdraws nothing and keeps the amount', async ({ p
   await enterPad(page, '654321');
   await expect(toast(page, '交易密码错误，请重新输入')).toBeVisible();
   await expect(withdrawal.getByPlaceholder('请输入金额')).toHaveValue('12.5');
-  expect(balanceOf('13800000004')).toBe(start);
+  expect(sandbox.balance('13800000004')).toBe(start);
 });
