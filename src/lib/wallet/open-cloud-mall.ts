@@ -6,7 +6,7 @@ import { HOME } from '@/host/pages';
 import { back, toReplace } from '@/host/navigation';
 import { emitBus } from '@/lib/bus';
 
-export const CLOUD_MALL_TAB = 1;
+const CLOUD_MALL_TAB = 1;
 
 export function openCloudMallTab(): void {
   const switchTab = (): void => emitBus('updateType', { type: CLOUD_MALL_TAB });
