@@ -16,7 +16,8 @@ async function carousel(opening: boolean) {
 
 afterEach(() => document.head.querySelector('link[rel="preload"]')?.remove());
 
-describe('the first banner named by index.html', () => {
+// Each case imports the carousel and the kit afresh, which takes a while on a busy machine.
+describe('the first banner named by index.html', { timeout: 30_000 }, () => {
   it('the home tab shows it in the carousel box until the list comes, then the carousel', async () => {
     document.head.insertAdjacentHTML('beforeend', `<link rel="preload" as="image" fetchpriority="high" href="${B1}">`);
     const wrapper = await carousel(true);
