@@ -49,7 +49,7 @@ test('a shopper without an address adds one from the confirmation and comes back
 });
 
 test('lists purchase orders and opens one', async ({ page }) => {
-  const user = sandbox.db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(E_AGENT) as number;
+  const user = sandbox.userId(E_AGENT);
   const now = sandbox.app.now();
   const insert = sandbox.db.prepare(
     `INSERT INTO orders (order_sn, kind, user_id, status, goods_price, actual_price, paid_price, created_at, pay_time, deliver_time)

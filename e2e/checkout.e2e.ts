@@ -8,11 +8,8 @@ const SERUM_PRICE = 15_900; // goods 2, 烟酰胺亮肤精华: free delivery
 
 const deviceSheet = (page: Page) => page.locator('.device-pay section[role="dialog"]');
 
-function userId(phone: string): number {
-  return sandbox.db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(phone) as number;
-}
 const ordersOf = (phone: string) =>
-  sandbox.db.prepare('SELECT id, status, pay_channel, actual_price FROM orders WHERE user_id = ? ORDER BY id').all(userId(phone)) as {
+  sandbox.db.prepare('SELECT id, status, pay_channel, actual_price FROM orders WHERE user_id = ? ORDER BY id').all(sandbox.userId(phone)) as {
     id: number;
     status: number;
     pay_channel: string | null;

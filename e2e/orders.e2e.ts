@@ -33,7 +33,7 @@ function unpaidOrder(): { id: number; order_sn: string } {
     .run(id);
   return { id, order_sn: sn };
 }
-const memberId = () => sandbox.db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(MEMBER) as number;
+const memberId = () => sandbox.userId(MEMBER);
 const statusOf = (id: number) => sandbox.db.prepare('SELECT status FROM orders WHERE id = ?').pluck().get(id) as number;
 
 /** Signed in as the member, on the personal tab. */
