@@ -62,14 +62,18 @@ describe('a start that cannot work', () => {
     expect([status, stderr]).toEqual([1, `启动失败：端口 ${port} 已被占用。请停止占用该端口的程序，或用 PORT=其他端口 启动\n`]);
   });
 
-  it('a read-only database', { timeout: 30_000 }, async () => {
+  // The superuser writes to any file, so as root the start runs as nobody, which needs to reach the project:
+  // every folder above it open to others (a checkout under a private temporary folder is not).
+  const asRoot = process.getuid?.() === 0;
+  const reachable = (folder: string): boolean =>
+    (fs.statSync(folder).mode & 0o005) === 0o005 && (path.dirname(folder) === folder || reachable(path.dirname(folder)));
+  it.skipIf(asRoot && !reachable(root))('a read-only database', { timeout: 30_000 }, async () => {
     const file = path.join(dir, 'read-only.db');
     // A database as the service makes it, then taken out of its reach.
     const { openDatabase } = await import('./db/index');
     openDatabase(file, { demoPassword: '123456', demoPayPassword: '123456' }).close();
     fs.chmodSync(file, 0o444);
-    // The superuser writes to any file, so the start runs as nobody there.
-    const asNobody: SpawnOptions = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
+    const asNobody: SpawnOptions = asRoot ? { uid: 65534, gid: 65534 } : {};
     const { status, stderr } = await start({ SANDBOX_DB: file }, asNobody);
     expect(status).toBe(1);
     expect(stderr).toMatch(/^启动失败：数据库 .*read-only\.db 是只读的。请给它（和它所在的目录）写权限/);
