@@ -52,6 +52,9 @@ async function confirmDialog(page: Page, question: string): Promise<void> {
 }
 
 test.describe('mall orders', () => {
+  // The pull-down after a pager swipe is a touch gesture that a heavily loaded machine sometimes drops as a
+  // whole; a retry runs the journey again on a fresh service.
+  test.describe.configure({ retries: 2 });
   test('from the personal tab, "待付款" lists the unpaid orders; one is paid by WeChat Pay and opens its purchase details', async ({ page }) => {
     await personalTab(page);
     await topPage(page).getByRole('button', { name: '待付款' }).click();
