@@ -243,6 +243,42 @@ describe('the buyer’s order list', () => {
     expect(outcome(await call({ method: 'GET', url: '/api/orders', query: { status: 'x' } }))).toMatchObject({ status: 400, error_msg: '参数不正确：订单状态' });
   });
 
+  it('answers a page read before a change afresh, whichever way the change was written', async () => {
+    const { call, id } = await orderIn(0);
+    const other = await unpaid(call);
+    type Listed = { id: number; status: number; goods: { goods_name: string }[]; expresses: unknown[] };
+    const mine = async (order = id) => ((await call({ method: 'GET', url: '/api/orders' })).json().list.data as Listed[]).find((o) => o.id === order)!;
+    expect((await mine()).status).toBe(0);
+
+    // The sandbox clock passes the deadline: the next read of the list closes the order and shows it so.
+    s.advance(30 * 60);
+    expect((await mine()).status).toBe(5);
+    expect((await mine(other)).status).toBe(5);
+
+    // The provider pays (another area), the warehouse ships (the control API).
+    const { id: paying } = await orderIn(0);
+    expect((await mine(paying)).status).toBe(0);
+    await confirmPay(await payReference(call, paying));
+    expect((await mine(paying)).status).toBe(1);
+    await control(`/sandbox/orders/${paying}/ship`, {});
+    expect(await mine(paying)).toMatchObject({ status: 2, expresses: [expect.anything()] });
+
+    // A write outside every route, then one rolled back with its transaction.
+    s.db.prepare('UPDATE order_goods SET goods_name = ? WHERE order_id = ?').run('改名的商品', paying);
+    expect((await mine(paying)).goods[0].goods_name).toBe('改名的商品');
+    expect(() =>
+      s.db.transaction(() => {
+        s.db.prepare('UPDATE orders SET status = 3 WHERE id = ?').run(paying);
+        throw new Error('given up');
+      })(),
+    ).toThrow('given up');
+    expect((await mine(paying)).status).toBe(2);
+
+    // Each state and page is its own answer.
+    expect((await list(call, { status: '5' })).map((o) => o.id)).toEqual(expect.arrayContaining([id, other]));
+    expect((await list(call, { status: '2' })).map((o) => o.id)).toContain(paying);
+  });
+
   it('leaves a deleted order out of the lists and its details, but the shop still sees it', async () => {
     const { call, id } = await orderIn(7);
     expect((await list(call)).map((o) => o.id)).toContain(id);

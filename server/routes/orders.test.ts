@@ -1,5 +1,13 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { outcome, testService, type Call, type TestService } from '../testing';
+import { DEMO, outcome, TEST_NOW, testService, type Call, type TestService } from '../testing';
+import { buildApp } from '../app';
+import { createClock } from '../clock';
+import { openDatabase } from '../db/index';
+import { findSession, signIn } from '../session';
 import { md5 } from '../passwords';
 import { monthStart } from '../domain/calendar';
 
@@ -309,7 +317,9 @@ describe('the page of mall orders', () => {
       url: `/sandbox/orders/${shipped}/ship`,
       payload: { parcels: [{ express_name: '顺丰速运', express_num: 'SF1' }, { express_name: '京东物流', express_num: 'JD2', track: 'jd' }] },
     });
-    const page = (await call({ method: 'GET', url: '/api/orders', query: { page: '1' } })).json().list.data as { id: number }[];
+    const answer = await call({ method: 'GET', url: '/api/orders', query: { page: '1' } });
+    expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+    const page = answer.json().list.data as { id: number }[];
     expect(page.map((o) => o.id).slice(0, 2)).toEqual([shipped, two]);
     for (const order of page) {
       expect(order, `order ${order.id}`).toEqual((await call({ method: 'GET', url: `/api/orders/${order.id}` })).json().data);
@@ -318,5 +328,30 @@ describe('the page of mall orders', () => {
     expect(first.expresses.map((p) => p.express_num)).toEqual(['SF1', 'JD2']);
     expect(second.goods.map((g) => g.goods_name)).toEqual(['百花成熟蜂蜜', expect.any(String)]);
     expect(second.expresses).toEqual([]);
+  });
+});
+
+describe('the page of mall orders over a database file', () => {
+  it('shows what another connection to the same file has committed since the last read', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovana-orders-'));
+    const file = path.join(dir, 'sandbox.db');
+    const config = { control: false, filesDir: dir, demoPassword: DEMO.password, demoPayPassword: DEMO.payPassword };
+    const db = openDatabase(file, { ...config, now: TEST_NOW });
+    const app = await buildApp({ db, config, clock: createClock({ start: TEST_NOW, frozen: true }) });
+    try {
+      const { token } = (await app.inject({ method: 'GET', url: '/api/init' })).json() as { token: string };
+      signIn(db, findSession(db, token, TEST_NOW)!, E);
+      const firstOrder = async () =>
+        ((await app.inject({ method: 'GET', url: '/api/orders', headers: { authorization: token } })).json().list.data as { id: number; goods: { goods_name: string }[] }[])[0];
+      const { id } = await firstOrder();
+      const other = new Database(file);
+      other.prepare('UPDATE order_goods SET goods_name = ? WHERE order_id = ?').run('另一连接改的名', id);
+      other.close();
+      expect((await firstOrder()).goods.map((g) => g.goods_name)).toContain('另一连接改的名');
+    } finally {
+      await app.close();
+      db.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -119,6 +119,37 @@ function orderRecords(db: Db, rows: OrderRow[]) {
   return rows.map((row) => orderRecord(db, row, { goods: goods.get(row.id) ?? [], parcels: parcels.get(row.id) ?? [] }));
 }
 
+/** Pages of the order list kept at most, across all users; a full store starts again empty. */
+const KEPT_PAGES = 500;
+
+// The buyer's order list is read far more often than anything is written. The answer text of a page is
+// kept until the database changes in any way: `total_changes()` counts every row this connection
+// inserts, updates or deletes (triggers and cascades included, and a transaction that is rolled back
+// still moves it on), and the data version moves when another connection commits. Whatever the write
+// path, a page is never answered from before a change.
+const listPages = perDb((db) => ({
+  state: db.prepare('SELECT total_changes(), data_version FROM pragma_data_version').raw(),
+  at: '',
+  pages: new Map<string, string>(),
+}));
+
+/** The answer text of a list page, built again only when the database has changed since it was kept. */
+function keptPage(db: Db, key: string, build: () => unknown): string {
+  const kept = listPages(db);
+  const state = (kept.state.get() as number[]).join(':');
+  if (state !== kept.at) {
+    kept.pages.clear();
+    kept.at = state;
+  }
+  let text = kept.pages.get(key);
+  if (text === undefined) {
+    text = JSON.stringify(build());
+    if (kept.pages.size >= KEPT_PAGES) kept.pages.clear();
+    kept.pages.set(key, text);
+  }
+  return text;
+}
+
 /** One order of the user, of any kind; another user's order, or a deleted one, is not found. */
 export function findOrder(db: Db, user: number, id: number, kind?: string): OrderRow | undefined {
   const row = statements(db).own.get(id, user) as OrderRow | undefined;
@@ -229,16 +260,18 @@ export const routes: RoutePlugin = async (app) => {
   app.post('/api/orders', { ...user, schema: { body: createBody } }, async (request) => create(userId(request), request.body, 'retail'));
   app.post('/api/agency/material/orders', { ...user, schema: { body: createBody } }, async (request) => create(userId(request), request.body, 'material'));
 
-  app.get('/api/orders', { ...user, schema: { querystring: listQuery } }, async (request) => {
+  app.get('/api/orders', { ...user, schema: { querystring: listQuery } }, async (request, reply) => {
     const { page: at, status } = request.query;
-    const { limit, offset } = window(at);
+    const buyer = userId(request);
     const byState = status !== undefined && status >= 0;
-    const rows = (
-      byState
-        ? statements(db).mallOrdersInState.all(userId(request), status, limit, offset)
-        : statements(db).mallOrders.all(userId(request), limit, offset)
-    ) as OrderRow[];
-    return pageBody(orderRecords(db, rows), at);
+    const text = keptPage(db, `${buyer}:${byState ? status : -1}:${at}`, () => {
+      const { limit, offset } = window(at);
+      const rows = (
+        byState ? statements(db).mallOrdersInState.all(buyer, status, limit, offset) : statements(db).mallOrders.all(buyer, limit, offset)
+      ) as OrderRow[];
+      return pageBody(orderRecords(db, rows), at);
+    });
+    return reply.type('application/json; charset=utf-8').send(text);
   });
 
   app.get('/api/orders/:id', { ...user, schema: { params: idParams } }, async (request) => {
