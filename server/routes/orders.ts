@@ -128,7 +128,8 @@ const KEPT_PAGES = 500;
 // still moves it on), and the data version moves when another connection commits. Whatever the write
 // path, a page is never answered from before a change.
 const listPages = perDb((db) => ({
-  state: db.prepare('SELECT total_changes(), data_version FROM pragma_data_version').raw(),
+  changes: db.prepare('SELECT total_changes()').pluck(),
+  version: db.prepare('PRAGMA data_version').pluck(),
   at: '',
   pages: new Map<string, string>(),
 }));
@@ -136,7 +137,7 @@ const listPages = perDb((db) => ({
 /** The answer text of a list page, built again only when the database has changed since it was kept. */
 function keptPage(db: Db, key: string, build: () => unknown): string {
   const kept = listPages(db);
-  const state = (kept.state.get() as number[]).join(':');
+  const state = `${kept.changes.get() as number}:${kept.version.get() as number}`;
   if (state !== kept.at) {
     kept.pages.clear();
     kept.at = state;
