@@ -91,8 +91,7 @@ function preloadOpeningPage(pages: Record<string, string>): Plugin {
   };
 }
 
-/** The home screen's pictures on a first start, inlined; the tab bar's other states stay files. */
-const FIRST_SCREEN_PICTURES = /^(index_icon\d|tab_home_active|tab_(mall|distribution|personal)|right_icon)$/;
+/** The icons of the tab bar (both states) and of the home tab, drawn from one symbol sheet in index.html. */
 const SPRITES = /^(index_icon\d|tab_(home|mall|distribution|personal)(_active)?|right_icon)$/;
 const LOGO = '/static/image/logo.png';
 
@@ -102,35 +101,40 @@ const svgOf = (site: string): string | undefined => uiPictures.find((p) => siteO
 const dataUri = (svg: string): string =>
   `data:image/svg+xml,${(svg.includes("'") ? svg : svg.replace(/"/g, "'")).replace(/["%#<>\n]/g, encodeURIComponent)}`;
 
+/** An icon's SVG as a symbol of the sheet, its own ids prefixed so that the icons' gradients keep apart. */
+function symbolOf(name: string, svg: string): string {
+  const viewBox = /<svg[^>]*\sviewBox="([^"]+)"/.exec(svg)?.[1];
+  if (!viewBox) throw new Error(`the icon ${name} has no viewBox`);
+  const inner = svg
+    .replace(/^\s*<svg[^>]*>/, '')
+    .replace(/<\/svg>\s*$/, '')
+    .replace(/\bid="([^"]+)"/g, `id="${name}-$1"`)
+    .replace(/url\(#([^)]+)\)/g, `url(#${name}-$1)`);
+  return `<symbol id="sprite-${name}" viewBox="${viewBox}">${inner}</symbol>`;
+}
+
 /**
- * The first screen's icons as one sprite sheet in the entry's stylesheet (`virtual:sprites.css`: class
- * `sprite sprite-<name>` draws /static/image/<name>.png), about 1.1 kB gzip for the thirteen drawn on a
- * first start instead of a request each; the other states of the tab bar point at their files. The splash
- * logo and the favicon are written into index.html. The PNG files stay for every other screen.
+ * The first screen's icons as one inline SVG symbol sheet at the top of index.html's body: an icon is
+ * `<svg class="sprite"><use href="#sprite-<name>"/></svg>` and draws /static/image/<name>.png's source. Drawn
+ * in the document itself, an icon costs no request and no picture document of its own (thirteen SVG
+ * pictures each built a document of their own in the first style pass, the longest task of a start). The
+ * splash logo and the favicon are written into index.html too. The PNG files stay for every other screen.
  */
 function inlinePictures(): Plugin {
-  const ID = 'virtual:sprites.css';
   return {
     name: 'inline-first-screen-pictures',
-    resolveId: (id) => (id === ID ? ID : null),
-    load(id) {
-      if (id !== ID) return null;
-      const rules = ['.sprite{display:inline-block;flex:none;background:center/contain no-repeat}'];
-      for (const picture of uiPictures) {
-        const site = siteOf(picture.out);
-        const name = path.basename(site, '.png');
-        if (!site.startsWith('/static/image/') || !SPRITES.test(name)) continue;
-        const source = FIRST_SCREEN_PICTURES.test(name) ? dataUri(picture.svg) : site;
-        rules.push(`.sprite-${name}{background-image:url("${source}")}`);
-      }
-      return rules.join('\n');
-    },
     transformIndexHtml: {
       order: 'pre',
       handler(html) {
+        const symbols = uiPictures
+          .map((picture) => ({ name: path.basename(siteOf(picture.out), '.png'), picture }))
+          .filter(({ name, picture }) => siteOf(picture.out).startsWith('/static/image/') && SPRITES.test(name))
+          .map(({ name, picture }) => symbolOf(name, picture.svg));
+        const sheet = `<svg class="sprite-sheet" aria-hidden="true" width="0" height="0">${symbols.join('')}</svg>`;
         const logo = svgOf(LOGO);
-        if (!logo) return html;
-        return html
+        const withSheet = html.replace(/<body>/, `<body>\n    ${sheet}`);
+        if (!logo) return withSheet;
+        return withSheet
           .replace(/(<div id="splash"[\s\S]*?<img src=")\/static\/image\/logo\.png"/, `$1${dataUri(logo)}"`)
           .replace('<link rel="icon" href="/static/image/logo.png" />', `<link rel="icon" type="image/svg+xml" href="${dataUri(logo)}" />`);
       },

@@ -48,7 +48,7 @@ test.describe('tab host', () => {
     await expect(topPage(page).locator('section[aria-label="个人中心"]')).toBeVisible();
     await expect(topPage(page).locator('header h1')).toHaveText('分销中心');
     const personal = tabBar(page).getByRole('button', { name: '个人中心' });
-    await expect(personal.locator('.tab-icon')).toHaveClass(/\bsprite-tab_personal_active\b/);
+    await expect(personal.locator('.tab-icon use')).toHaveAttribute('href', '#sprite-tab_personal_active');
     await expect(personal).not.toHaveAttribute('aria-current', 'page');
     await page.evaluate(() => window.__tovana?.emit('updateType', { type: 1 }));
     await expect(topPage(page).locator('header h1')).toHaveText('云商城');

@@ -15,7 +15,6 @@ import { setNotice } from './platform/notice';
 import { nameLayers } from './platform/layer-names';
 import './styles/tokens.css';
 import './styles/base.css';
-import 'virtual:sprites.css';
 import './styles/blocks.css';
 
 /** Names the web app manifest, which makes the app installable. */
