@@ -34,28 +34,31 @@ describe('after the first picture', () => {
   });
 });
 
-describe('the banner index.html names', () => {
+describe('the picture index.html names', () => {
   afterEach(() => {
     document.head.querySelector('link[rel="preload"]')?.remove();
     window.history.replaceState({}, '', '/');
   });
 
   it.each([
-    ['/pages/new_index', '/files/demo/banners/b1.jpg'],
-    ['/', '/files/demo/banners/b1.jpg'],
-    // Opened on another page, the named picture is that page's, not a banner.
-    ['/pages/mall/goods_details', null],
-  ])('opened at %s, the home tab is given %s, and only once', async (opened, banner) => {
-    document.head.insertAdjacentHTML('beforeend', '<link rel="preload" as="image" fetchpriority="high" href="/files/demo/banners/b1.jpg">');
+    ['/pages/new_index', '/pages/new_index', '/files/demo/p.jpg'],
+    ['/', '/pages/new_index', '/files/demo/p.jpg'],
+    ['/pages/mall/goods_details', '/pages/mall/goods_details', '/files/demo/p.jpg'],
+    // Opened on another page, the named picture is that page's.
+    ['/pages/mall/goods_details', '/pages/new_index', null],
+    ['/pages/new_index', '/pages/mall/goods_details', null],
+    ['/pages/login', '/pages/new_index', null],
+  ] as const)('opened at %s, %s is given %s, and only once', async (opened, screen, picture) => {
+    document.head.insertAdjacentHTML('beforeend', '<link rel="preload" as="image" fetchpriority="high" href="/files/demo/p.jpg">');
     window.history.replaceState({}, '', opened);
     const moments = await fresh();
     window.history.replaceState({}, '', '/pages/new_index');
-    expect(moments.takeNamedBanner()).toBe(banner);
-    expect(moments.takeNamedBanner()).toBeNull();
+    expect(moments.takeNamedPicture(screen)).toBe(picture);
+    expect(moments.takeNamedPicture(screen)).toBeNull();
   });
 
   it('gives nothing when index.html names no picture', async () => {
     window.history.replaceState({}, '', '/pages/new_index');
-    expect((await fresh()).takeNamedBanner()).toBeNull();
+    expect((await fresh()).takeNamedPicture('/pages/new_index')).toBeNull();
   });
 });

@@ -1,3 +1,5 @@
+import { ref, type Ref } from 'vue';
+
 // Moments of the first start, for work that must wait for them: the first page drawn, and the opening
 // screen's largest picture shown (the home tab's first banner), which nothing else should compete with.
 let markDrawn: () => void = () => undefined;
@@ -32,13 +34,34 @@ export function afterFirstPicture(graceMs: number): Promise<void> {
 const openedAt = typeof location === 'undefined' ? '' : location.pathname;
 let namedTaken = false;
 
+/** The screens whose largest picture the service names in index.html, by their page path. */
+export type NamingScreen = '/pages/new_index' | '/pages/mall/goods_details';
+
 /**
- * The home tab's first banner as index.html names it (the service writes a preload of it into the page that
- * opens the home tab), so that the tab can show it before its banner list has come; given once, and only
- * when the app was opened on the home tab.
+ * The opening screen's largest picture as index.html names it (the service writes a preload of it into the
+ * page it serves: the home tab's first banner, a goods page's first picture), so that the screen can show it
+ * before its record has come; given once, and only to the screen the app was opened on.
  */
-export function takeNamedBanner(): string | null {
-  if (namedTaken || (openedAt !== '/' && openedAt !== '/pages/new_index')) return null;
+export function takeNamedPicture(screen: NamingScreen): string | null {
+  const opened = openedAt === '/' ? '/pages/new_index' : openedAt;
+  if (namedTaken || opened !== screen) return null;
   namedTaken = true;
   return document.head.querySelector<HTMLLinkElement>('link[rel="preload"][as="image"]')?.getAttribute('href') || null;
+}
+
+/**
+ * The picture index.html names for `screen` (none for null), to show over the screen's carousel until the carousel's own
+ * first picture is decoded and a frame has drawn it: dropped at that picture's load event, it could go before
+ * it was ever drawn, and the screen's largest picture would come late after all.
+ */
+export function useNamedPicture(screen: NamingScreen | null): { named: Ref<string | null>; firstLoaded: (event: Event) => void } {
+  const named = ref(screen ? takeNamedPicture(screen) : null);
+  function firstLoaded(event: Event): void {
+    if (!named.value) return;
+    const drop = (): void => void requestAnimationFrame(() => requestAnimationFrame(() => (named.value = null)));
+    const picture = event.target as HTMLImageElement;
+    if (typeof picture.decode === 'function') void picture.decode().then(drop, drop);
+    else drop();
+  }
+  return { named, firstLoaded };
 }

@@ -18,13 +18,18 @@ afterEach(() => document.head.querySelector('link[rel="preload"]')?.remove());
 
 // Each case imports the carousel and the kit afresh, which takes a while on a busy machine.
 describe('the first banner named by index.html', { timeout: 30_000 }, () => {
-  it('the home tab shows it in the carousel box until the list comes, then the carousel', async () => {
+  it('the home tab shows it at once and keeps it over the carousel until the first slide is drawn', async () => {
     document.head.insertAdjacentHTML('beforeend', `<link rel="preload" as="image" fetchpriority="high" href="${B1}">`);
     const wrapper = await carousel(true);
     expect(wrapper.get('img.named').attributes('src')).toBe(B1);
+    // A list that comes before the named picture was drawn must not take it away.
     await wrapper.setProps({ banners: LIST });
-    expect(wrapper.find('img.named').exists()).toBe(false);
-    expect(wrapper.get('.slide img').attributes('src')).toBe(B1);
+    expect(wrapper.get('img.named').attributes('src')).toBe(B1);
+    const slide = wrapper.get('.slide img');
+    expect(slide.attributes('src')).toBe(B1);
+    await slide.trigger('load');
+    // Gone once a frame has drawn the slide.
+    await vi.waitFor(() => expect(wrapper.find('img.named').exists()).toBe(false));
     wrapper.unmount();
   });
 

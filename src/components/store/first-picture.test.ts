@@ -8,14 +8,17 @@ const picture = vi.hoisted(() => {
   return { shown, show: () => show() };
 });
 
-vi.mock('@/host/first-page', () => ({
-  firstPageDrawn: Promise.resolve(),
-  firstPictureShown: picture.shown,
-  pageDrawn: vi.fn(),
-  pictureShown: vi.fn(() => picture.show()),
-  afterFirstPicture: vi.fn(() => picture.shown),
-  takeNamedBanner: vi.fn(() => null),
-}));
+vi.mock('@/host/first-page', async () => {
+  const { ref } = await import('vue');
+  return {
+    firstPageDrawn: Promise.resolve(),
+    firstPictureShown: picture.shown,
+    pageDrawn: vi.fn(),
+    pictureShown: vi.fn(() => picture.show()),
+    afterFirstPicture: vi.fn(() => picture.shown),
+    useNamedPicture: vi.fn(() => ({ named: ref(null), firstLoaded: vi.fn() })),
+  };
+});
 vi.mock('@/host/navigation', () => ({ toUrl: vi.fn(), closeCurrentTo: vi.fn(), toReplace: vi.fn(), back: vi.fn() }));
 
 import type { VueWrapper } from '@vue/test-utils';

@@ -3,12 +3,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('@/host/navigation', () => ({ toUrl: vi.fn(), closeCurrentTo: vi.fn(), toReplace: vi.fn(), back: vi.fn() }));
 vi.mock('@/platform/share', () => ({ shareToChat: vi.fn(async () => true) }));
+vi.mock('@/host/first-page', async (original) => {
+  const { ref } = await import('vue');
+  return { ...(await original<object>()), useNamedPicture: vi.fn(() => ({ named: ref(null), firstLoaded: vi.fn() })) };
+});
 
 import type { VueWrapper } from '@vue/test-utils';
 import { closeCurrentTo, toUrl } from '@/host/navigation';
 import { shareToChat } from '@/platform/share';
+import { ref } from 'vue';
+import { useNamedPicture } from '@/host/first-page';
 import { alert } from '@/lib/alert';
-import { fakeService, inTurn, mountPage, refused, settle, type Answer } from '@/testing';
+import { fakeService, held, inTurn, mountPage, refused, settle, type Answer } from '@/testing';
 import GoodsDetails from './goods_details.vue';
 
 const record = (fields: Record<string, unknown> = {}) => ({
@@ -126,6 +132,22 @@ describe('goods details', () => {
     expect(calls.map((c) => c.path)).toEqual(['/api/agency/goodses/1', '/api/agency/goodses/1']);
     expect(wrapper.get('.name').text()).toContain('玻尿酸补水精华液');
     expect(wrapper.find('[role="alert"]').exists()).toBe(false);
+  });
+
+  it('opened on this page, shows the picture index.html names before the record and until its own is drawn', async () => {
+    const named = ref<string | null>('/files/demo/goods/g01.jpg');
+    const firstLoaded = vi.fn(() => (named.value = null));
+    vi.mocked(useNamedPicture).mockReturnValueOnce({ named, firstLoaded });
+    const goods = held();
+    fakeService({ 'GET /api/agency/goodses/1': goods.route });
+    ({ wrapper } = mountPage(GoodsDetails, { query: { goods_id: '1' } }));
+    await settle();
+    expect(wrapper.get('.pictures img.named').attributes('src')).toBe('/files/demo/goods/g01.jpg');
+    await goods.calls[0].answer(record());
+    expect(wrapper.find('.pictures img.named').exists()).toBe(true);
+    await wrapper.get('.van-swipe img').trigger('load');
+    expect(firstLoaded).toHaveBeenCalledTimes(1);
+    expect(wrapper.find('.pictures img.named').exists()).toBe(false);
   });
 });
 
