@@ -91,8 +91,11 @@ function preloadOpeningPage(pages: Record<string, string>): Plugin {
   };
 }
 
-/** The icons of the tab bar (both states) and of the home tab, drawn from one symbol sheet in index.html. */
-const SPRITES = /^(index_icon\d|tab_(home|mall|distribution|personal)(_active)?|right_icon)$/;
+/**
+ * The icons of the tab bar (both states), the home tab and the goods page's bars, drawn from one symbol sheet
+ * in index.html.
+ */
+const SPRITES = /^(index_icon\d|tab_(home|mall|distribution|personal)(_active)?|right_icon|forwarding|index_go)$/;
 const LOGO = '/static/image/logo.png';
 
 const siteOf = (out: string): string => `/${out.replace(/^public\//, '')}`;

@@ -10,13 +10,15 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('after the first picture', () => {
-  it('settles when the main picture is shown, without waiting for the grace time', async () => {
+  it('settles once the frame after the main picture is drawn, without waiting for the grace time', async () => {
     const moments = await fresh();
     const done = vi.fn();
     void moments.afterFirstPicture(3000).then(done);
     moments.pageDrawn();
     moments.pictureShown();
     await vi.advanceTimersByTimeAsync(0);
+    expect(done).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(20);
     expect(done).toHaveBeenCalled();
   });
 

@@ -17,9 +17,14 @@ export function pageDrawn(): void {
   markDrawn();
 }
 
-/** The opening screen's main picture has loaded (or failed), or the screen turned out to have none. */
+/**
+ * The opening screen's main picture has loaded (or failed), or the screen turned out to have none. The
+ * moment comes once the next frame is drawn: what waits for it must not start before the picture is on
+ * the screen.
+ */
 export function pictureShown(): void {
-  markPicture();
+  // A frame's callbacks run before it is drawn; a task queued from one runs after.
+  requestAnimationFrame(() => window.setTimeout(markPicture, 0));
 }
 
 /**

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('@/host/navigation', () => ({ toUrl: vi.fn(), closeCurrentTo: vi.fn(), toReplace: vi.fn(), back: vi.fn() }));
 vi.mock('@/platform/share', () => ({ shareToChat: vi.fn(async () => true) }));
@@ -62,6 +62,9 @@ async function confirm(): Promise<void> {
   [...sheet()!.querySelectorAll('button')].find((b) => b.textContent?.trim() === '确定')!.click();
   await settle();
 }
+
+// The purchase sheet is a chunk of its own; imported once here, it opens within a settle.
+beforeAll(() => import('@/components/store/PurchaseSheet.vue'));
 
 beforeEach(() => {
   vi.spyOn(alert, 'toast').mockImplementation(() => undefined);
