@@ -23,8 +23,13 @@ export function pageDrawn(): void {
  * the screen.
  */
 export function pictureShown(): void {
+  afterNextPaint(markPicture);
+}
+
+/** Runs `work` once the next frame is drawn. */
+export function afterNextPaint(work: () => void): void {
   // A frame's callbacks run before it is drawn; a task queued from one runs after.
-  requestAnimationFrame(() => window.setTimeout(markPicture, 0));
+  requestAnimationFrame(() => window.setTimeout(work, 0));
 }
 
 /**

@@ -16,6 +16,7 @@ vi.mock('@/host/first-page', async () => {
     pageDrawn: vi.fn(),
     pictureShown: vi.fn(() => picture.show()),
     afterFirstPicture: vi.fn(() => picture.shown),
+    afterNextPaint: (work: () => void) => work(),
     useNamedPicture: vi.fn(() => ({ named: ref(null), firstLoaded: vi.fn() })),
   };
 });
