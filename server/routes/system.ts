@@ -1,6 +1,7 @@
 // Tokens, the session report and the app's online switch.
 import type { RoutePlugin } from '../schemas';
 import type { Db } from '../db/index';
+import { perDb } from '../db/statements';
 import { issueToken, sessionOf, type Session } from '../session';
 import { sandboxSetting } from '../context';
 
@@ -24,12 +25,11 @@ interface ReportRow {
   phone: string;
 }
 
+// Read on every start and every sign-in check.
+const reportOf = perDb((db) => db.prepare('SELECT id, level_id, is_audit_user, replenish_status, username, phone FROM users WHERE id = ?'));
+
 export function sessionReport(db: Db, session: Session): SessionReport {
-  const user = session.userId
-    ? (db.prepare('SELECT id, level_id, is_audit_user, replenish_status, username, phone FROM users WHERE id = ?').get(session.userId) as
-        | ReportRow
-        | undefined)
-    : undefined;
+  const user = session.userId ? (reportOf(db).get(session.userId) as ReportRow | undefined) : undefined;
   if (!user) {
     return {
       is_user: 0,
