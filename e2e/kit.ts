@@ -224,8 +224,14 @@ export async function swipeLeft(page: Page, box: Locator): Promise<void> {
   await drag(page, { x: b.x + b.width - 30, y }, { x: b.x + 30, y }, 8);
 }
 
-/** The pull-down gesture from near the top of a box, once the box has stopped moving (a pager slides). */
+/**
+ * The pull-down gesture from near the top of a box, once the box has stopped moving (a pager slides). A
+ * page scrolled down is not pulled, so it is first scrolled back to its top, as a person would.
+ */
 export async function pullDown(page: Page, box: Locator): Promise<void> {
+  await box.evaluate((el) => {
+    for (let at: Element | null = el; at; at = at.parentElement) if (at.scrollTop > 0) at.scrollTop = 0;
+  });
   const b = await settled(page, box);
   const from = { x: b.x + b.width / 2, y: b.y + 40 };
   await drag(page, from, { x: from.x, y: from.y + 200 }, 10);
