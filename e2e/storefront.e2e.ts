@@ -68,7 +68,7 @@ test.describe('home tab', () => {
       expect(seen.filter((r) => r.path === path).map((r) => r.status), path).toEqual([401, 200]);
     }
     // Everything after the new token carries it: the articles of the four categories are asked once each.
-    expect(seen.filter((r) => r.path === '/api/article/materials').map((r) => r.status)).toEqual([200, 200, 200, 200]);
+    await expect.poll(() => seen.filter((r) => r.path === '/api/article/materials').map((r) => r.status)).toEqual([200, 200, 200, 200]);
   });
 
   test('a signed-in member sees the reminders of pending work and opens one', async ({ page }) => {
