@@ -81,12 +81,13 @@ export async function firstLoadBytes(browser: Browser, visit: PageVisit & { unti
   try {
     // The moment the element first enters the document: work the page starts after its first paint (such
     // as fetching the toast when idle) is not part of the first load, even when it beats the visibility poll.
+    // No named function inside: run through tsx, a named one would call a naming helper the page lacks, and
+    // the script would fail before it observed anything.
     await context.addInitScript((selector: string) => {
       const scope = window as unknown as { __drawnAt?: number };
-      const mark = (): void => {
+      new MutationObserver(() => {
         if (scope.__drawnAt === undefined && document.querySelector(selector)) scope.__drawnAt = performance.now();
-      };
-      new MutationObserver(mark).observe(document, { childList: true, subtree: true });
+      }).observe(document, { childList: true, subtree: true });
     }, visit.until);
     const page = await context.newPage();
     const issued: Request[] = [];
