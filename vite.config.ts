@@ -104,6 +104,31 @@ const svgOf = (site: string): string | undefined => uiPictures.find((p) => siteO
 const dataUri = (svg: string): string =>
   `data:image/svg+xml,${(svg.includes("'") ? svg : svg.replace(/"/g, "'")).replace(/["%#<>\n]/g, encodeURIComponent)}`;
 
+/**
+ * The splash is drawn from index.html's own inline styles, so the app's stylesheet is linked after it, just
+ * before #app: a stylesheet in the body holds back only what follows it, and the splash paints as soon as
+ * the page has come instead of once the stylesheet has. The app's script still runs only once the
+ * stylesheet is in (a deferred script waits for the stylesheets before it).
+ */
+function splashBeforeStyles(): Plugin {
+  return {
+    name: 'splash-before-styles',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const links: string[] = [];
+        const rest = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (tag) => {
+          links.push(tag.trim());
+          return '';
+        });
+        if (links.length === 0 || !rest.includes('<div id="app"></div>')) return html;
+        return rest.replace('<div id="app"></div>', `${links.join('\n    ')}\n    <div id="app"></div>`);
+      },
+    },
+  };
+}
+
 /** An icon's SVG as a symbol of the sheet, its own ids prefixed so that the icons' gradients keep apart. */
 function symbolOf(name: string, svg: string): string {
   const viewBox = /<svg[^>]*\sviewBox="([^"]+)"/.exec(svg)?.[1];
@@ -183,6 +208,7 @@ export default defineConfig({
   plugins: [
     iconFontAsFile(),
     inlinePictures(),
+    splashBeforeStyles(),
     firstScreen.plugin,
     preloadOpeningPage({ '/pages/new_index': '/src/pages/new_index.vue', '/pages/mall/goods_details': '/src/pages/mall/goods_details.vue' }),
     // Pictures are named by their site paths (/static/image/...) and served from public/ as they are.
