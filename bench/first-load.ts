@@ -1,7 +1,7 @@
 // First-load bytes: the JS and CSS a page fetches until a given element is visible, gzipped here so the
 // figure does not depend on how the server compresses.
 import zlib from 'node:zlib';
-import { chromium, type Browser, type BrowserContext, type Page, type Request } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Request } from '@playwright/test';
 import { findChrome } from './chrome';
 
 export interface PageVisit {
@@ -66,15 +66,6 @@ function phoneContext(browser: Browser, visit: PageVisit): Promise<BrowserContex
 /** Gzip at zlib's default level, the level of Vite's own build report. */
 const gzipSize = (body: Buffer): number => zlib.gzipSync(body).length;
 
-/** When the element was first in the document, and when each resource of the page was asked for. */
-async function timingsOf(page: Page): Promise<{ drawnAt: number; starts: Map<string, number> }> {
-  const { drawnAt, starts } = await page.evaluate(() => ({
-    drawnAt: (window as unknown as { __drawnAt?: number }).__drawnAt ?? Number.POSITIVE_INFINITY,
-    starts: performance.getEntriesByType('resource').map((entry) => [entry.name, entry.startTime] as const),
-  }));
-  return { drawnAt, starts: new Map(starts) };
-}
-
 export async function firstLoadBytes(browser: Browser, visit: PageVisit & { until: string }, timeoutMs = 30_000): Promise<FirstLoad> {
   const origin = new URL(visit.url).origin;
   const context = await phoneContext(browser, visit);
@@ -101,15 +92,11 @@ export async function firstLoadBytes(browser: Browser, visit: PageVisit & { unti
     // A request's timing entry is written once its body has come: wait for the ones still on their way, or
     // they would have no start time and count as started before the paint.
     await Promise.all(issued.map(async (request) => (await request.response().catch(() => null))?.finished().catch(() => null)));
-    // The timing entry of a request is written a moment after its body has come: one read too soon would
-    // have no start time for it.
-    const wanted = issued.map((request) => request.url()).filter((url) => !url.startsWith('data:') && url !== page.url());
-    let timings = await timingsOf(page);
-    for (let tries = 0; tries < 40 && !wanted.every((url) => timings.starts.has(url)); tries++) {
-      await page.waitForTimeout(50);
-      timings = await timingsOf(page);
-    }
-    const { drawnAt, starts: startOf } = timings;
+    const { drawnAt, starts } = await page.evaluate(() => ({
+      drawnAt: (window as unknown as { __drawnAt?: number }).__drawnAt ?? Number.POSITIVE_INFINITY,
+      starts: performance.getEntriesByType('resource').map((entry) => [entry.name, entry.startTime] as const),
+    }));
+    const startOf = new Map(starts);
 
     const result: FirstLoad = { js: [], css: [], jsGzip: 0, cssGzip: 0, failed: [] };
     const seen = new Set<string>();
