@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { defineComponent, h, reactive, ref } from 'vue';
 import { Swipe } from 'vant';
@@ -57,6 +57,23 @@ describe('TabbedList', () => {
     await s.wrapper.vm.$nextTick();
     expect(s.type.value).toBe(1);
     expect(s.selectedTag()).toBe('待发货');
+  });
+
+  it('opens on the tab the page chose without a slide, and only the current tab can take focus', async () => {
+    const s = screen([slot(['a']), slot(['b']), slot(['c'])]);
+    const swipe = s.wrapper.findComponent(Swipe);
+    const slideTo = vi.spyOn(swipe.vm as unknown as { swipeTo: (index: number) => void }, 'swipeTo');
+    // The page sets its tab itself (its load reads the query): the pager is put there, not slid.
+    s.type.value = 2;
+    await s.wrapper.vm.$nextTick();
+    expect(swipe.props('initialSwipe')).toBe(2);
+    expect(slideTo).not.toHaveBeenCalled();
+    const inert = () => s.wrapper.findAll('[role="tabpanel"]').map((p) => p.attributes('inert') !== undefined);
+    expect(inert()).toEqual([true, true, false]);
+    // A tap on a tag slides.
+    await s.wrapper.findAll('[role="tab"]')[0].trigger('click');
+    expect(slideTo).toHaveBeenCalledWith(0);
+    expect(inert()).toEqual([false, true, true]);
   });
 
   it('shows rows, the end of the list, or the empty state per tab', () => {

@@ -92,6 +92,8 @@ describe('tabs', () => {
     const l = await openList({ status: '2' });
     await l.w.findAll('[role="tab"]')[4].trigger('click');
     expect(l.selected()).toBe('已完成');
+    // The pager has slid to the tag before the next swipe starts.
+    await settle();
     l.w.findComponent(Swipe).vm.$emit('change', 1);
     await settle();
     expect(l.selected()).toBe('待付款');
