@@ -224,6 +224,13 @@ export async function swipeLeft(page: Page, box: Locator): Promise<void> {
   await drag(page, { x: b.x + b.width - 30, y }, { x: b.x + 30, y }, 8);
 }
 
+/** A sideways swipe across a box, left to right (to the slot before). */
+export async function swipeRight(page: Page, box: Locator): Promise<void> {
+  const b = (await box.boundingBox())!;
+  const y = b.y + Math.min(200, b.height / 2);
+  await drag(page, { x: b.x + 30, y }, { x: b.x + b.width - 30, y }, 8);
+}
+
 /**
  * The pull-down gesture from near the top of a box, once the box has stopped moving (a pager slides). A
  * page scrolled down is not pulled, so it is first scrolled back to its top, as a person would.
@@ -234,5 +241,10 @@ export async function pullDown(page: Page, box: Locator): Promise<void> {
   });
   const b = await settled(page, box);
   const from = { x: b.x + b.width / 2, y: b.y + 40 };
+  // A finger can only land on the screen: a box that is not on it is a fault of the screen, not a gesture to make.
+  const screen = page.viewportSize()!;
+  if (from.x < 0 || from.x > screen.width || from.y < 0 || from.y + 200 > screen.height) {
+    throw new Error(`pull-down from (${from.x}, ${from.y}) would start off the ${screen.width}×${screen.height} screen`);
+  }
   await drag(page, from, { x: from.x, y: from.y + 200 }, 10);
 }

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, useSandbox, open, topPage, signInAs, shot, toast, pullDown, still, swipeLeft } from './kit';
+import { test, expect, useSandbox, open, topPage, signInAs, shot, toast, pullDown, still, swipeLeft, swipeRight } from './kit';
 
 const sandbox = useSandbox();
 
@@ -52,9 +52,6 @@ async function confirmDialog(page: Page, question: string): Promise<void> {
 }
 
 test.describe('mall orders', () => {
-  // The pull-down after a pager swipe is a touch gesture that a heavily loaded machine sometimes drops as a
-  // whole; a retry runs the journey again on a fresh service.
-  test.describe.configure({ retries: 2 });
   test('from the personal tab, "待付款" lists the unpaid orders; one is paid by WeChat Pay and opens its purchase details', async ({ page }) => {
     await personalTab(page);
     await topPage(page).getByRole('button', { name: '待付款' }).click();
@@ -165,12 +162,9 @@ test.describe('mall orders', () => {
     const pager = topPage(page).locator('.pager');
     await swipeLeft(page, pager);
     await expect(topPage(page).getByRole('tab', { selected: true })).toHaveText('已完成');
-    // "已完成" was loaded on opening, before the receipt: a pull brings it up to date. A gesture that lands
-    // while the pager still slides is not a pull, so it is made again until the list shows the order.
-    await expect(async () => {
-      await pullDown(page, panel(page, '已完成'));
-      await expect(cardOf(panel(page, '已完成'), order.order_sn)).toContainText('已完成', { timeout: 4000 });
-    }).toPass({ timeout: 30_000 });
+    // "已完成" was loaded on opening, before the receipt: a pull brings it up to date.
+    await pullDown(page, panel(page, '已完成'));
+    await expect(cardOf(panel(page, '已完成'), order.order_sn)).toContainText('已完成');
     await expect(cardOf(panel(page, '已完成'), order.order_sn).getByRole('button')).toHaveCount(2);
   });
 
@@ -223,5 +217,39 @@ test.describe('mall orders', () => {
     await open(page, sandbox, '/pages/order/index');
     await expect(topPage(page).locator('header h1')).toHaveText('订单');
     await shot(page, 'orders-index');
+  });
+
+  test('the pager swipes through every tab and back; a pull on each tab asks for page 1 of that tab again', async ({ page }) => {
+    // The tabs with the order state each one lists (none: every state).
+    const tabs: [name: string, status: string | null][] = [['全部', null], ['待付款', '0'], ['待发货', '1'], ['待收货', '2'], ['已完成', '3']];
+    await personalTab(page);
+    await topPage(page).getByRole('button', { name: '全部订单' }).click();
+    const list = topPage(page);
+    const pager = list.locator('.pager');
+
+    async function pullOn(tab: number): Promise<void> {
+      const [name, status] = tabs[tab];
+      await expect(list.getByRole('tab', { selected: true })).toHaveText(name);
+      await expect(panel(page, name).locator('article.order-card').first()).toBeInViewport();
+      const reloaded = page.waitForResponse((res) => {
+        const url = new URL(res.url());
+        return url.pathname === '/api/orders' && url.searchParams.get('status') === status && url.searchParams.get('page') === '1';
+      });
+      await pullDown(page, panel(page, name));
+      await expect(list.getByRole('status', { name: '刷新中' })).toBeVisible();
+      expect((await reloaded).status()).toBe(200);
+      await expect(list.locator('.pull-indicator')).toHaveCount(0);
+      await expect(panel(page, name).locator('article.order-card').first()).toBeVisible();
+    }
+
+    await pullOn(0);
+    for (let tab = 1; tab < tabs.length; tab++) {
+      await swipeLeft(page, pager);
+      await pullOn(tab);
+    }
+    for (let tab = tabs.length - 2; tab >= 0; tab--) {
+      await swipeRight(page, pager);
+      await pullOn(tab);
+    }
   });
 });
