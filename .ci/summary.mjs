@@ -48,9 +48,10 @@ const vitest = stage('vitest', 'vitest.json', (r) => {
 
 const playwright = stage('playwright', 'playwright.json', (r) => {
   const stats = r.stats ?? {};
-  const passed = count(stats.expected) + count(stats.flaky);
-  let failed = count(stats.unexpected);
-  if (count(stats.flaky) > 0) notes.push(`playwright: ${stats.flaky} flaky test(s), counted as passed`);
+  const passed = count(stats.expected);
+  // A test that passed only on a retry failed once: that is a fault to find, not a pass.
+  let failed = count(stats.unexpected) + count(stats.flaky);
+  if (count(stats.flaky) > 0) notes.push(`playwright: ${stats.flaky} test(s) passed only on a retry, counted as failed`);
   // Errors outside tests: the configuration, global set-up, the web server.
   if (failed === 0 && Array.isArray(r.errors) && r.errors.length > 0) {
     notes.push(`playwright: ${r.errors.length} error(s) outside tests, counted as 1 failure`);

@@ -30,9 +30,12 @@ describe('ci summary', () => {
     expect(summary({ vitest: vitestOk, playwright: playwrightOk }, 0)).toEqual({ line: '10 passed, 0 failed', code: 0 });
   });
 
-  it('counts flaky tests as passed and unexpected ones as failed', () => {
+  it('counts unexpected tests, and tests that passed only on a retry, as failed', () => {
     const playwright = { stats: { expected: 3, unexpected: 2, flaky: 1 }, errors: [] };
-    expect(summary({ vitest: vitestOk, playwright }, 1)).toEqual({ line: '11 passed, 2 failed', code: 1 });
+    expect(summary({ vitest: vitestOk, playwright }, 1)).toEqual({ line: '10 passed, 3 failed', code: 1 });
+    // Even where npm test itself exited 0.
+    const flakyOnly = { stats: { expected: 3, unexpected: 0, flaky: 1 }, errors: [] };
+    expect(summary({ vitest: vitestOk, playwright: flakyOnly }, 0)).toEqual({ line: '10 passed, 1 failed', code: 1 });
   });
 
   it('counts a report that never came as a failure of its stage', () => {
