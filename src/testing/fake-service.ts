@@ -144,6 +144,20 @@ export function fakeService(routes: Routes): Call[] {
   return calls;
 }
 
+/** The phone's own answer to the payment bridge's channel query, which it makes once as it loads. */
+const DEVICE_CHANNELS = { path: '/sandbox/pay/providers', body: { list: ['wxpay', 'alipay'] } };
+
+/**
+ * `fetch` while no fake service stands behind it: nothing reaches the network. The device answers its own
+ * channel query; any other request is a stray that fails the test.
+ */
+export async function noService(address: string | URL | Request, init: RequestInit = {}): Promise<Response> {
+  const call = callOf(String(address instanceof Request ? address.url : address), init);
+  if (call.method === 'GET' && call.path === DEVICE_CHANNELS.path) return responseOf(DEVICE_CHANNELS.body);
+  strays.push(`no fake service for ${call.method} ${call.path}`);
+  throw new TypeError(`no fake service for ${call.method} ${call.path}`);
+}
+
 /** Throws for the requests that no route answered since the last check, and forgets them. */
 export function checkStrays(): void {
   const found = strays.splice(0);
