@@ -177,13 +177,16 @@ test('the login password, e-mail and member name screens', async ({ page }) => {
   await page.evaluate(() => window.__tovana?.toUrl('/pages/change/email'));
   p = topPage(page);
   await expect(p.locator('.form-row', { hasText: '当前邮箱：' })).toContainText('lijl@tovana.cn');
-  await p.getByRole('button', { name: '获取验证码' }).first().click();
+  // Each code has its own button, in the row of the field it fills; the first counts down once its code is sent.
+  const codeButton = (field: string) => p.locator('.form-row', { has: page.getByLabel(field, { exact: true }) }).getByRole('button');
+  await codeButton('原邮箱验证码').click();
   const oldCode = await sandbox.codeSentTo('lijl@tovana.cn', 'email_old');
+  await expect(codeButton('原邮箱验证码')).toHaveAccessibleName(/秒后可重新获取$/);
   await p.getByPlaceholder('输入新邮箱号码').fill('li@Tovana.cn');
-  await p.getByRole('button', { name: '获取验证码' }).click();
+  await codeButton('新邮箱验证码').click();
   await expect(toast(page, '请输入正确邮箱')).toBeVisible();
   await p.getByPlaceholder('输入新邮箱号码').fill('li.new@tovana.cn');
-  await p.getByRole('button', { name: '获取验证码' }).click();
+  await codeButton('新邮箱验证码').click();
   await p.getByPlaceholder('输入新邮箱短信验证码').fill(await sandbox.codeSentTo('li.new@tovana.cn', 'email_new'));
   await p.getByRole('button', { name: '提交' }).click();
   await expect(toast(page, '请输入旧邮箱验证码')).toBeVisible();

@@ -94,9 +94,13 @@ test.describe('the WeChat sign-in ends silently', () => {
     test(name, async ({ page }) => {
       await sandbox.setting(key, value);
       await open(page, sandbox, '/pages/login');
-      await topPage(page).getByRole('button', { name: '微信一键登录' }).click();
+      const wechat = topPage(page).getByRole('button', { name: '微信一键登录' });
+      const asked = page.waitForResponse((res) => new URL(res.url()).pathname === '/sandbox/wechat/config');
+      await wechat.click();
+      await asked;
       if (key === 'wechat_refuse' && value === '0') await page.getByRole('dialog', { name: '微信授权登录' }).getByRole('button', { name: '拒绝' }).click();
-      await page.waitForTimeout(500);
+      // The sign-in is over once its button is no longer busy; nothing follows it.
+      await expect(wechat).toHaveAttribute('aria-busy', 'false');
       await expect(page).toHaveURL(/\/pages\/login$/);
       await noToast(page);
       await sandbox.setting(key, key === 'oauth_providers' ? 'weixin' : '0');

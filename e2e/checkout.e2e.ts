@@ -155,7 +155,9 @@ test.describe('checkout', () => {
     // Cancelling on the page keeps it open; the back control closes it and stays on the confirmation.
     await cashier.getByRole('button', { name: '取消' }).click();
     await expect(cashier.getByRole('heading', { name: '支付已取消' })).toBeVisible();
-    await page.waitForTimeout(1200);
+    // The app has heard the page's new title, and its watch for "支付完成" (1 s after opening) has begun.
+    await expect(overlay.locator('iframe')).toHaveAttribute('title', '支付已取消');
+    await page.clock.runFor(1000);
     await expect(overlay).toBeVisible();
     await topPage(page).getByRole('button', { name: '返回' }).click();
     await expect(overlay).toHaveCount(0);

@@ -46,8 +46,18 @@ async function harmless(page: Page): Promise<void> {
     );
     expect(risky).toEqual([]);
   }
-  for (const control of await topPage(page).locator('.rich-text #js-link, .rich-text #js-div').all()) await control.click();
-  await page.waitForTimeout(300);
+  // Each tap has run its whole course once its click has reached the window, after every handler on the way.
+  await page.evaluate(() => {
+    const counted = window as unknown as { __clicks?: number };
+    if (counted.__clicks !== undefined) return;
+    counted.__clicks = 0;
+    window.addEventListener('click', () => (counted.__clicks = (counted.__clicks ?? 0) + 1));
+  });
+  const clicks = () => page.evaluate(() => (window as unknown as { __clicks: number }).__clicks);
+  const before = await clicks();
+  const controls = await topPage(page).locator('.rich-text #js-link, .rich-text #js-div').all();
+  for (const control of controls) await control.click();
+  await expect.poll(clicks).toBe(before + controls.length);
   expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
 }
 

@@ -91,11 +91,12 @@ test.describe('logistics tracking', () => {
     await page.evaluate(() => window.__tovana?.toUrl('/pages/new_logistics', { id: 5, type: 9 }));
     await expect(page).toHaveURL(/\/pages\/new_logistics\?id=5&type=9$/);
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/new_logistics');
-    await page.waitForTimeout(300);
+    // The page decides at once that there is nothing to ask for, and says so.
+    await expect(topPage(page).getByRole('alert')).toContainText('物流信息不存在');
     await expect(parcels(page)).toHaveCount(0);
     await expect(page.locator('.van-toast--loading')).toHaveCount(0);
     expect(asked).toEqual([]);
-    await topPage(page).getByRole('button', { name: '返回' }).click();
+    await topPage(page).getByRole('button', { name: '返回', exact: true }).click();
     await expect(page).toHaveURL(/\/pages\/new_index$/);
   });
 });

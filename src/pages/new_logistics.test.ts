@@ -52,10 +52,12 @@ describe('logistics tracking', () => {
     expect(p.sections()).toHaveLength(0);
   });
 
-  it.each([[{ id: '5', type: '7' }], [{ id: '5' }], [{ id: '5/1', type: '1' }]])('asks nothing and shows no overlay for %j', async (query) => {
+  it.each([[{ id: '5', type: '7' }], [{ id: '5' }], [{ id: '5/1', type: '1' }]])('asks nothing, shows no overlay and says no parcels exist for %j', async (query) => {
     const p = await openPage(query);
     expect(p.calls).toEqual([]);
     expect(loading).not.toHaveBeenCalled();
+    expect(p.w.get('[role="alert"]').text()).toContain('物流信息不存在');
+    expect(p.w.text()).not.toContain('重新加载');
   });
 
   it('shows every parcel with its facts and track; separators stand between parcels only', async () => {
