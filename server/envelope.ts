@@ -3,20 +3,21 @@
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { LINE_PATTERN, LINE_REFUSAL } from './schemas';
+import { Codes, Refusal, type RefusalKind } from './domain/errors';
 
-export const Codes = {
-  AUTHORIZATION_INVALID: 'AUTHORIZATION_INVALID',
-  NO_LOGIN: 'NO LOGIN',
-  PASSWORD_ERROR: 'PASSWORD ERROR',
-  NO_BANKCARD: 'NO_BANKCARD',
-  INVALID_PARAMS: 'INVALID_PARAMS',
-  BAD_REQUEST: 'BAD_REQUEST',
-  NOT_FOUND: 'NOT_FOUND',
-  CONFLICT: 'CONFLICT',
-  FORBIDDEN: 'FORBIDDEN',
-  TOO_FREQUENT: 'TOO_FREQUENT',
-  SERVER_ERROR: 'SERVER_ERROR',
-} as const;
+export { Codes };
+
+/** The status of the answer that carries each kind of refusal. */
+export const REFUSAL_STATUS: Record<RefusalKind, number> = {
+  bad_request: 400,
+  no_login: 401,
+  forbidden: 403,
+  not_found: 404,
+  conflict: 409,
+  invalid: 422,
+  too_frequent: 429,
+  unavailable: 503,
+};
 
 export interface FailureBody {
   status: number;
@@ -130,9 +131,21 @@ export function clientErrorHandler(error: Error & { code?: string }, socket: Soc
   socket.destroy();
 }
 
-export function errorHandler(error: FastifyError | ApiError, request: FastifyRequest, reply: FastifyReply): void {
+/** The status and words of a refusal, whether a rule or the HTTP layer made it; null for anything else. */
+export function refusalOf(error: unknown): { status: number; message: string } | null {
+  if (error instanceof ApiError) return { status: error.status, message: error.message };
+  if (error instanceof Refusal) return { status: REFUSAL_STATUS[error.kind], message: error.message };
+  return null;
+}
+
+export function errorHandler(error: FastifyError | ApiError | Refusal, request: FastifyRequest, reply: FastifyReply): void {
   if (error instanceof ApiError) {
     void reply.code(error.status).send(error.body());
+    return;
+  }
+  if (error instanceof Refusal) {
+    const status = REFUSAL_STATUS[error.kind];
+    void reply.code(status).send({ status, error_code: error.code, error_msg: error.message });
     return;
   }
   if (error.validation) {

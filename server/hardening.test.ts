@@ -65,7 +65,7 @@ describe('guessing passwords', () => {
     expect(outcome(await buy('123456'))).toMatchObject({ status: 429, error_msg: LOCKED });
     expect([orders(), s.db.prepare('SELECT balance FROM users WHERE id = ?').pluck().get(E)]).toEqual([before, 500000]);
     // The lock-out is the account's, in the one check every payment and withdrawal makes.
-    await expect(checkTradePassword(s.db, E, PAY, s.app.now())).rejects.toMatchObject({ status: 429, message: LOCKED });
+    await expect(checkTradePassword(s.db, E, PAY, s.app.now())).rejects.toMatchObject({ kind: 'too_frequent', message: LOCKED });
     s.advance(15 * 60);
     expect((await buy('123456')).statusCode).toBe(200);
     expect(orders()).toBe(before + 1);

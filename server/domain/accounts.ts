@@ -1,6 +1,6 @@
 // Accounts as the other areas see them: the user row, the profile record and the agent level titles.
 import type { Db } from '../db/index';
-import { Codes, fail } from '../envelope';
+import { Codes, refuse } from './errors';
 
 const LEVEL_TITLES: Record<number, string> = { 1: 'E级代理', 2: 'D级代理', 3: 'C级代理', 4: 'B级代理', 5: 'A级代理' };
 
@@ -25,7 +25,7 @@ export interface UserRow {
 /** The user of a signed-in token; one deleted meanwhile counts as signed out. */
 export function userRow(db: Db, id: number): UserRow {
   const row = db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
-  if (!row) throw fail(401, Codes.NO_LOGIN, '你还没有登录或登录超时');
+  if (!row) throw refuse('no_login', Codes.NO_LOGIN, '你还没有登录或登录超时');
   return row;
 }
 

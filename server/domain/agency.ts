@@ -17,7 +17,7 @@
 // leave the stock ("分销扣减") and the margin over the agent's level price is credited as "代理商收益";
 // otherwise it waits ("待补货") until a later restock covers it, or until it is expired.
 import type { Db } from '../db/index';
-import { conflict, notFound } from '../envelope';
+import { conflict, notFound } from './errors';
 import { monthKey, monthStart, nextMonthStart } from './calendar';
 import { credit } from './ledger';
 import { deductForDistribution, readStockLine } from './stock';

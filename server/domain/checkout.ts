@@ -12,7 +12,7 @@ import { listAddresses, type AddressRecord } from './addresses';
 import { boughtThisMonth } from './purchase-limits';
 import { compactStamp } from './calendar';
 import { balanceOf, debit, SHORT_OF_BALANCE } from './ledger';
-import { Codes, conflict, fail, invalid, notFound } from '../envelope';
+import { Codes, conflict, invalid, notFound, refuse } from './errors';
 import { UNPAID_LIMIT } from './order-states';
 import { recordShopSale } from './agency';
 
@@ -137,7 +137,7 @@ function linesOf(db: Db, user: number, body: CheckoutBody, kind: OrderKind): { l
 
   for (const row of units) {
     if (row.status !== 1) throw invalid(`「${row.name}」已下架`);
-    if (level < row.min_level) throw fail(403, Codes.FORBIDDEN, `您暂无购买「${row.name}」的权限`);
+    if (level < row.min_level) throw refuse('forbidden', Codes.FORBIDDEN, `您暂无购买「${row.name}」的权限`);
   }
   return { lines, units, cartIds };
 }

@@ -2,7 +2,7 @@
 // is 1, none (or a rejected one) 0. The card number is never logged, never answered and kept masked.
 import type { Db } from '../db/index';
 import { sandboxSetting } from '../context';
-import { conflict, invalid } from '../envelope';
+import { conflict, invalid } from './errors';
 
 export const NOT_PERFECT = 0;
 export const PERFECT = 1;

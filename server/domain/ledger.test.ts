@@ -58,7 +58,7 @@ describe('the trade password', () => {
     await expect(checkTradePassword(s.db, MEMBER, md5('123456'), s.app.now())).resolves.toBeUndefined();
     await expect(checkTradePassword(s.db, MEMBER, md5('123456').toUpperCase(), s.app.now())).resolves.toBeUndefined();
     for (const wrong of [md5('654321'), '123456', undefined]) {
-      await expect(checkTradePassword(s.db, MEMBER, wrong, s.app.now())).rejects.toMatchObject({ status: 400, code: 'PASSWORD ERROR', message: '交易密码错误，请重新输入' });
+      await expect(checkTradePassword(s.db, MEMBER, wrong, s.app.now())).rejects.toMatchObject({ kind: 'bad_request', code: 'PASSWORD ERROR', message: '交易密码错误，请重新输入' });
     }
   });
 
@@ -66,7 +66,7 @@ describe('the trade password', () => {
     s.db.prepare('UPDATE users SET pay_password_hash = NULL WHERE id = 10005').run();
     expect([hasTradePassword(s.db, 10005), hasTradePassword(s.db, MEMBER)]).toEqual([false, true]);
     await expect(checkTradePassword(s.db, 10005, md5('123456'), s.app.now())).rejects.toMatchObject({
-      status: 400,
+      kind: 'bad_request',
       code: 'PASSWORD ERROR',
       message: '您还没有设置交易密码，请先设置交易密码',
     });

@@ -1,6 +1,6 @@
 // The wallet: every change of a balance goes with its `balance_logs` row, in the caller's transaction.
 import type { Db } from '../db/index';
-import { invalid } from '../envelope';
+import { invalid } from './errors';
 
 export const SHORT_OF_BALANCE = '余额不足，请先充值';
 

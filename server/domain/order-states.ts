@@ -6,7 +6,7 @@
 // cancelled orders may be deleted, and only from the buyer's own lists.
 import type { Db } from '../db/index';
 import { perDb } from '../db/statements';
-import { conflict, notFound } from '../envelope';
+import { conflict, notFound } from './errors';
 import { addParcels, signParcels, type ParcelOrder } from './parcels';
 import { orderShipped } from './messages';
 

@@ -2,7 +2,7 @@
 // within a window; past the limit the subject is locked out for a while, and during the lock-out even
 // the right secret is refused. A success clears the subject's count.
 import type { Db } from '../db/index';
-import { Codes, fail } from '../envelope';
+import { Codes, refuse } from './errors';
 
 export interface TryLimit {
   /** What is guessed, e.g. "login". */
@@ -42,7 +42,7 @@ export function lockedText(seconds: number): string {
 /** Refuses (429) while the subject is locked out; call it before the secret is checked. */
 export function assertNotLocked(db: Db, limit: TryLimit, subject: string, now: number): void {
   const found = row(db, limit, subject);
-  if (found && found.locked_until > now) throw fail(429, Codes.TOO_FREQUENT, lockedText(found.locked_until - now));
+  if (found && found.locked_until > now) throw refuse('too_frequent', Codes.TOO_FREQUENT, lockedText(found.locked_until - now));
 }
 
 /** Counts a failed try; answers the seconds of the lock-out it started, or 0. */

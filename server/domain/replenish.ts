@@ -3,7 +3,7 @@
 // (completing the distribution orders they now cover) and applies the level rule, all in one transaction. Paid replenishment orders are complete at once (3):
 // their goods wait in the cloud stock until a take order ships them.
 import type { Db } from '../db/index';
-import { conflict, invalid, notFound } from '../envelope';
+import { conflict, invalid, notFound } from './errors';
 import { newOrderSn } from './checkout';
 import { settleAwaiting } from './agency';
 import { debit } from './ledger';

@@ -6,7 +6,7 @@
 // shipped with its parcels → 3 received; 1 or 8 → 7 cancelled or 5 closed. Only 5 and 7 may be deleted,
 // and only from the owner's list.
 import type { Db } from '../db/index';
-import { conflict, invalid, notFound } from '../envelope';
+import { conflict, invalid, notFound } from './errors';
 import { sandboxSetting } from '../context';
 import { findAddress, type AddressRecord } from './addresses';
 import { newOrderSn } from './checkout';

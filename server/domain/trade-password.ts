@@ -1,6 +1,6 @@
 // The trade password guards every payment and withdrawal from the wallet.
 import type { Db } from '../db/index';
-import { Codes, fail } from '../envelope';
+import { Codes, refuse } from './errors';
 import { verifyDigest } from '../passwords';
 import { assertNotLocked, clearFailures, lockedText, PAY_PASSWORD_PER_ACCOUNT, recordFailure } from './rate-limits';
 
@@ -20,7 +20,7 @@ export function hasTradePassword(db: Db, user: number): boolean {
  */
 export async function checkTradePassword(db: Db, user: number, digest: unknown, now: number): Promise<void> {
   const hash = db.prepare('SELECT pay_password_hash FROM users WHERE id = ?').pluck().get(user) as string | null | undefined;
-  if (!hash) throw fail(400, Codes.PASSWORD_ERROR, NO_TRADE_PASSWORD);
+  if (!hash) throw refuse('bad_request', Codes.PASSWORD_ERROR, NO_TRADE_PASSWORD);
   const subject = `user:${user}`;
   assertNotLocked(db, PAY_PASSWORD_PER_ACCOUNT, subject, now);
   if (await verifyDigest(digest, hash)) {
@@ -28,6 +28,6 @@ export async function checkTradePassword(db: Db, user: number, digest: unknown, 
     return;
   }
   const lockout = recordFailure(db, PAY_PASSWORD_PER_ACCOUNT, subject, now);
-  if (lockout > 0) throw fail(429, Codes.TOO_FREQUENT, lockedText(lockout));
-  throw fail(400, Codes.PASSWORD_ERROR, WRONG_TRADE_PASSWORD);
+  if (lockout > 0) throw refuse('too_frequent', Codes.TOO_FREQUENT, lockedText(lockout));
+  throw refuse('bad_request', Codes.PASSWORD_ERROR, WRONG_TRADE_PASSWORD);
 }

@@ -3,7 +3,7 @@
 // transaction, so a code opens one change only.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/index';
-import { Codes, fail, invalid } from '../envelope';
+import { Codes, invalid, refuse } from './errors';
 import { dayStart } from './calendar';
 
 const CODE_LIFETIME = 300;
@@ -51,9 +51,9 @@ export function sendCode(db: Db, deliver: (code: string, text: string, now: numb
   const last = db.prepare('SELECT created_at FROM verification_codes WHERE recipient = ? ORDER BY id DESC LIMIT 1').pluck().get(target.recipient) as
     | number
     | undefined;
-  if (last !== undefined && now - last < RESEND_AFTER) throw fail(429, Codes.TOO_FREQUENT, '发送过于频繁，请稍后再试');
+  if (last !== undefined && now - last < RESEND_AFTER) throw refuse('too_frequent', Codes.TOO_FREQUENT, '发送过于频繁，请稍后再试');
   const today = db.prepare('SELECT COUNT(*) FROM verification_codes WHERE recipient = ? AND created_at >= ?').pluck().get(target.recipient, dayStart(now)) as number;
-  if (today >= DAILY_CODES) throw fail(429, Codes.TOO_FREQUENT, DAILY_CAP_TEXT);
+  if (today >= DAILY_CODES) throw refuse('too_frequent', Codes.TOO_FREQUENT, DAILY_CAP_TEXT);
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const salt = randomBytes(12).toString('hex');
   db.prepare(

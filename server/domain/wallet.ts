@@ -4,7 +4,7 @@
 // "yeepay,wechatpay,alipay"), `withdraw_fee` the withdrawal fee in per mille (default 6).
 import type { Db } from '../db/index';
 import { sandboxSetting } from '../context';
-import { Codes, conflict, fail, invalid, notFound } from '../envelope';
+import { Codes, conflict, invalid, notFound, refuse } from './errors';
 import { MOVEMENT_KINDS, credit, debit } from './ledger';
 import { localTime, monthKey, monthStart, nextMonthStart, zonedInstant } from './calendar';
 
@@ -149,7 +149,7 @@ export const withdrawalFee = (amount: number, perMille: number): number => Math.
 /** Exchange rate shown to PayPal accounts; the sandbox has none of them. */
 export const EXCHANGE_RATE_USD = 7.1;
 
-const noCard = () => fail(400, Codes.NO_BANKCARD, NO_BANKCARD);
+const noCard = () => refuse('bad_request', Codes.NO_BANKCARD, NO_BANKCARD);
 
 export function withdrawalOptions(db: Db, user: number, balance: number) {
   const card = cardOf(db, user);

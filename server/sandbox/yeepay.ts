@@ -4,7 +4,7 @@
 // base URL (SANDBOX_PUBLIC_URL, else the address it listens on), never on a Host header; confirming or
 // cancelling answers only where the control API would.
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { ApiError } from '../envelope';
+import { refusalOf } from '../envelope';
 import { choice, T, type RoutePlugin } from '../schemas';
 import { assertStandInReachable } from './control';
 import { cancelIntent, confirmIntent, findIntent, type IntentRow } from './pay-providers';
@@ -169,7 +169,8 @@ export const yeepayCashier: RoutePlugin = async (app) => {
       try {
         assertStandInReachable(app, request);
       } catch (error) {
-        if (error instanceof ApiError) return send(reply, error.status, stopped('无法支付', error.message));
+        const refusal = refusalOf(error);
+        if (refusal) return send(reply, refusal.status, stopped('无法支付', refusal.message));
         throw error;
       }
       const found = payment(findIntent(app.db, ref), app.db);
@@ -182,7 +183,8 @@ export const yeepayCashier: RoutePlugin = async (app) => {
         const p = payment(confirmIntent(app.db, ref, 'yeepay', app.now()), app.db);
         return send(reply, 200, p ? paid(p) : MISSING);
       } catch (error) {
-        if (error instanceof ApiError) return send(reply, error.status, stopped('无法支付', error.message));
+        const refusal = refusalOf(error);
+        if (refusal) return send(reply, refusal.status, stopped('无法支付', refusal.message));
         throw error;
       }
     },
