@@ -13,6 +13,7 @@ import { Codes, fail, invalid } from '../envelope';
 import { findSession, type Session } from '../session';
 import { T, text, type RoutePlugin } from '../schemas';
 import { assertStandInReachable } from './control';
+import { wechatIdentity, type WechatIdentity } from './wechat-identities';
 
 export const WECHAT_SETTINGS = {
   providers: 'oauth_providers',
@@ -20,32 +21,7 @@ export const WECHAT_SETTINGS = {
   identity: 'wechat_identity',
 } as const;
 
-export interface WechatIdentity {
-  name: string;
-  openid: string;
-  nickname: string;
-  headimg: string;
-}
-
 const CODE_LIFETIME = 300;
-const NAME = /^[A-Za-z0-9_-]{1,32}$/;
-
-// Named accounts of the demo world; any other name stands for a fresh WeChat account nobody has bound yet.
-const KNOWN: Record<string, Omit<WechatIdentity, 'name' | 'openid'>> = {
-  demo: { nickname: 'Tovana体验官', headimg: '/files/demo/avatars/a3.png' },
-  wang: { nickname: '王总监的微信', headimg: '/files/demo/avatars/a1.png' },
-};
-
-export function wechatIdentity(name: string): WechatIdentity {
-  const key = NAME.test(name) ? name : 'demo';
-  const known = KNOWN[key];
-  return {
-    name: key,
-    openid: `sandbox_wx_${key}`,
-    nickname: known?.nickname ?? `微信用户${key}`,
-    headimg: known?.headimg ?? '/files/demo/avatars/a6.png',
-  };
-}
 
 export function currentIdentity(db: Db): WechatIdentity {
   return wechatIdentity(sandboxSetting(db, WECHAT_SETTINGS.identity, 'demo'));
