@@ -4,7 +4,7 @@
 // downloads beside the entry.
 import type { Db } from './db/index';
 import { perDb } from './db/statements';
-import { OFF_SHELF } from './routes/catalogue';
+import { OFF_SHELF } from './domain/catalogue';
 import { attribute } from './static';
 
 /** The paths that open on the home tab. */
