@@ -1,178 +1,15 @@
 // Orders: confirming and creating retail and material orders, the channels a payment may use, the
 // buyer's mall orders with their actions (cancel, confirm receipt, delete), one order of any kind for its
 // owner, the agent's replenishment orders, and the control operations that move an order along.
-import type { Db } from '../db/index';
-import { perDb } from '../db/statements';
-import { idOf, invalid, nameFields, notFound } from '../envelope';
+import { idOf, invalid, nameFields } from '../envelope';
 import { checkTradePassword } from '../domain/trade-password';
 import { pageBody, window } from '../paging';
 import { choice, idParams, instant, page, pageQuery, payPassword, T, type RoutePlugin } from '../schemas';
 import { userId } from '../session';
 import { offeredChannels } from '../sandbox/pay-providers';
-import type { AddressRecord } from '../domain/addresses';
 import { checkPlacement, confirmation, placeOrder, quote, type CheckoutBody, type OrderKind } from '../domain/checkout';
 import { cancelOrder, closeOrder, closeOverdue, confirmReceipt, deleteOrder, deliverOrder, ORDER_MISSING, shipOrder } from '../domain/order-states';
-import { parcelsOf, parcelsOfOrders, type ParcelRecord } from '../domain/parcels';
-
-export { ORDER_MISSING };
-
-export interface OrderGoods {
-  goods_cover: string;
-  goods_name: string;
-  sale_price: number;
-  num: number;
-}
-
-export interface OrderRow {
-  id: number;
-  order_sn: string;
-  kind: string;
-  status: number;
-  express_type: number;
-  goods_price: number;
-  express_price: number;
-  actual_price: number;
-  paid_price: number;
-  address_json: string | null;
-  created_at: number;
-  pay_time: number;
-  deliver_time: number;
-  confirm_time: number;
-}
-
-export const ORDER_COLUMNS = `id, order_sn, kind, status, express_type, goods_price, express_price, actual_price, paid_price, address_json,
-  created_at, pay_time, deliver_time, confirm_time`;
-
-// The order lists and their records run these for every row.
-const statements = perDb((db) => {
-  const mallList = (byState: boolean) =>
-    db.prepare(
-      `SELECT ${ORDER_COLUMNS} FROM orders WHERE user_id = ? AND kind IN ('retail', 'material') AND deleted_at = 0
-       ${byState ? 'AND status = ?' : ''} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-    );
-  return {
-    goods: db.prepare('SELECT goods_cover, goods_name, sale_price, num FROM order_goods WHERE order_id = ? ORDER BY id'),
-    goodsOfPage: db.prepare(
-      `SELECT order_id, goods_cover, goods_name, sale_price, num FROM order_goods
-       WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, id`,
-    ),
-    own: db.prepare(`SELECT ${ORDER_COLUMNS} FROM orders WHERE id = ? AND user_id = ? AND deleted_at = 0`),
-    soldInShop: db.prepare(`SELECT ${ORDER_COLUMNS} FROM orders WHERE id = ? AND shop_id = ? AND kind = 'retail'`),
-    mallOrders: mallList(false),
-    mallOrdersInState: mallList(true),
-    replenishOrders: db.prepare(
-      `SELECT ${ORDER_COLUMNS} FROM orders WHERE user_id = ? AND kind = 'replenish' AND deleted_at = 0
-       ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-    ),
-  };
-});
-
-function goodsOf(db: Db, orderId: number): OrderGoods[] {
-  return statements(db).goods.all(orderId) as OrderGoods[];
-}
-
-function addressOf(json: string | null): AddressRecord | null {
-  if (!json) return null;
-  try {
-    return JSON.parse(json) as AddressRecord;
-  } catch {
-    return null;
-  }
-}
-
-interface OrderLines {
-  goods: OrderGoods[];
-  parcels: ParcelRecord[];
-}
-
-/** The order record the order screens read; `lines` when its goods and parcels were read already. */
-export function orderRecord(db: Db, row: OrderRow, lines?: OrderLines) {
-  return {
-    id: row.id,
-    order_sn: row.order_sn,
-    status: row.status,
-    created_at: row.created_at,
-    goods: lines ? lines.goods : goodsOf(db, row.id),
-    goods_price: row.goods_price,
-    actual_price: row.actual_price,
-    express_price: row.express_price,
-    paid_price: row.paid_price,
-    express_type: row.express_type,
-    address: addressOf(row.address_json),
-    pay_time: row.pay_time,
-    deliver_time: row.deliver_time,
-    confirm_time: row.confirm_time,
-    expresses: lines ? lines.parcels : parcelsOf(db, row.id),
-  };
-}
-
-/** The records of a page of orders, their goods and parcels read for the whole page in two queries. */
-function orderRecords(db: Db, rows: OrderRow[]) {
-  const ids = rows.map((row) => row.id);
-  const goods = new Map<number, OrderGoods[]>();
-  for (const { order_id, ...line } of statements(db).goodsOfPage.all(JSON.stringify(ids)) as (OrderGoods & { order_id: number })[]) {
-    const list = goods.get(order_id);
-    if (list) list.push(line);
-    else goods.set(order_id, [line]);
-  }
-  const parcels = parcelsOfOrders(db, ids);
-  return rows.map((row) => orderRecord(db, row, { goods: goods.get(row.id) ?? [], parcels: parcels.get(row.id) ?? [] }));
-}
-
-/** Pages of the order list kept at most, across all users; a full store starts again empty. */
-const KEPT_PAGES = 500;
-
-// The buyer's order list is read far more often than anything is written. The answer text of a page is
-// kept until the database changes in any way: `total_changes()` counts every row this connection
-// inserts, updates or deletes (triggers and cascades included, and a transaction that is rolled back
-// still moves it on), and the data version moves when another connection commits. Whatever the write
-// path, a page is never answered from before a change.
-const listPages = perDb((db) => ({
-  changes: db.prepare('SELECT total_changes()').pluck(),
-  version: db.prepare('PRAGMA data_version').pluck(),
-  at: '',
-  pages: new Map<string, string>(),
-}));
-
-/** The answer text of a list page, built again only when the database has changed since it was kept. */
-function keptPage(db: Db, key: string, build: () => unknown): string {
-  const kept = listPages(db);
-  const state = `${kept.changes.get() as number}:${kept.version.get() as number}`;
-  if (state !== kept.at) {
-    kept.pages.clear();
-    kept.at = state;
-  }
-  let text = kept.pages.get(key);
-  if (text === undefined) {
-    text = JSON.stringify(build());
-    if (kept.pages.size >= KEPT_PAGES) kept.pages.clear();
-    kept.pages.set(key, text);
-  }
-  return text;
-}
-
-/** One order of the user, of any kind; another user's order, or a deleted one, is not found. */
-export function findOrder(db: Db, user: number, id: number, kind?: string): OrderRow | undefined {
-  const row = statements(db).own.get(id, user) as OrderRow | undefined;
-  return row && (kind === undefined || row.kind === kind) ? row : undefined;
-}
-
-function replenishRecord(db: Db, row: OrderRow) {
-  const goods = goodsOf(db, row.id);
-  return {
-    id: row.id,
-    order_sn: row.order_sn,
-    status: row.status,
-    created_at: row.created_at,
-    pay_time: row.pay_time,
-    deliver_time: row.deliver_time,
-    confirm_time: row.confirm_time,
-    goods,
-    total_num: goods.reduce((sum, g) => sum + g.num, 0),
-    actual_price: row.actual_price,
-    paid_price: row.paid_price,
-  };
-}
+import { mallOrdersAnswer, orderById, replenishOrder, replenishOrders, viewableOrder } from '../domain/order-records';
 
 const line = T.Object({
   sku_id: T.Integer({ minimum: 1 }),
@@ -196,17 +33,6 @@ const createBody = T.Object({
   paid_balance: T.Integer({ minimum: 0 }),
   pay_password: T.Optional(payPassword),
 });
-
-/**
- * An order as GET /api/orders/{id} may show it: the buyer's own (any kind, not deleted), or a retail
- * order sold in the signed-in agent's shop (the shop's retail list opens it here).
- */
-function viewableOrder(db: Db, user: number, id: number): OrderRow | undefined {
-  return (
-    findOrder(db, user, id) ??
-    (statements(db).soldInShop.get(id, user) as OrderRow | undefined)
-  );
-}
 
 const listQuery = T.Object({
   page,
@@ -263,23 +89,12 @@ export const routes: RoutePlugin = async (app) => {
 
   app.get('/api/orders', { ...user, schema: { querystring: listQuery } }, async (request, reply) => {
     const { page: at, status } = request.query;
-    const buyer = userId(request);
-    const byState = status !== undefined && status >= 0;
-    const text = keptPage(db, `${buyer}:${byState ? status : -1}:${at}`, () => {
-      const { limit, offset } = window(at);
-      const rows = (
-        byState ? statements(db).mallOrdersInState.all(buyer, status, limit, offset) : statements(db).mallOrders.all(buyer, limit, offset)
-      ) as OrderRow[];
-      return pageBody(orderRecords(db, rows), at);
-    });
-    return reply.type('application/json; charset=utf-8').send(text);
+    return reply.type('application/json; charset=utf-8').send(mallOrdersAnswer(db, userId(request), status, at));
   });
 
-  app.get('/api/orders/:id', { ...user, schema: { params: idParams } }, async (request) => {
-    const row = viewableOrder(db, userId(request), pathId(request.params));
-    if (!row) throw notFound(ORDER_MISSING);
-    return { data: orderRecord(db, row) };
-  });
+  app.get('/api/orders/:id', { ...user, schema: { params: idParams } }, async (request) => ({
+    data: viewableOrder(db, userId(request), pathId(request.params)),
+  }));
 
   app.put('/api/order/cancel/:id', { ...user, schema: { params: idParams } }, async (request) => {
     const id = pathId(request.params);
@@ -305,19 +120,13 @@ export const routes: RoutePlugin = async (app) => {
     async (request) => {
       const { page } = request.query;
       const { limit, offset } = window(page);
-      const rows = statements(db).replenishOrders.all(userId(request), limit, offset) as OrderRow[];
-      return pageBody(
-        rows.map((row) => replenishRecord(db, row)),
-        page,
-      );
+      return pageBody(replenishOrders(db, userId(request), limit, offset), page);
     },
   );
 
-  app.get('/api/agency/replenish/orders/:id', { ...user, schema: { params: idParams } }, async (request) => {
-    const row = findOrder(db, userId(request), idOf(request.params.id, ORDER_MISSING), 'replenish');
-    if (!row) throw notFound(ORDER_MISSING);
-    return { data: replenishRecord(db, row) };
-  });
+  app.get('/api/agency/replenish/orders/:id', { ...user, schema: { params: idParams } }, async (request) => ({
+    data: replenishOrder(db, userId(request), idOf(request.params.id, ORDER_MISSING)),
+  }));
 };
 
 const eventSchema = T.Object({
@@ -349,7 +158,7 @@ const shipBody = T.Object({
  */
 export const control: RoutePlugin = async (app) => {
   const db = app.db;
-  const answer = (id: number) => ({ data: orderRecord(db, db.prepare(`SELECT ${ORDER_COLUMNS} FROM orders WHERE id = ?`).get(id) as OrderRow) });
+  const answer = (id: number) => ({ data: orderById(db, id) });
   app.addHook('preHandler', async () => {
     closeOverdue(db, app.now());
   });

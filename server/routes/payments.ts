@@ -12,7 +12,7 @@ import {
   type Channel,
 } from '../sandbox/pay-providers';
 import { cashierAddress, yeepayCashier } from '../sandbox/yeepay';
-import { ORDER_MISSING } from './orders';
+import { ORDER_MISSING } from '../domain/order-states';
 import { closeOverdue } from '../domain/order-states';
 import { balanceOf } from '../domain/ledger';
 import { hasTradePassword } from '../domain/trade-password';

@@ -4,7 +4,7 @@
 import { idOf } from '../envelope';
 import { idParams, instant, T, type RoutePlugin } from '../schemas';
 import { approveTake, cancelTake, closeTake, confirmTake, shipTake, TAKE_ORDER_MISSING, TAKE_ORDER_TYPE } from '../domain/take-orders';
-import { orderRecord, type OrderRow, ORDER_COLUMNS } from '../routes/orders';
+import { orderById } from '../domain/order-records';
 
 const event = T.Object({
   time: T.Optional(instant({ title: '时间' })),
@@ -25,9 +25,7 @@ const shipBody = T.Object({ parcels: T.Optional(T.Array(parcel, { maxItems: 10, 
 
 export const control: RoutePlugin = async (app) => {
   const db = app.db;
-  const answer = (id: number) => ({
-    data: { ...orderRecord(db, db.prepare(`SELECT ${ORDER_COLUMNS} FROM orders WHERE id = ?`).get(id) as OrderRow), type: TAKE_ORDER_TYPE },
-  });
+  const answer = (id: number) => ({ data: { ...orderById(db, id), type: TAKE_ORDER_TYPE } });
   const take = (value: string): number => idOf(value, TAKE_ORDER_MISSING);
 
   app.post('/sandbox/take/orders/:id/approve', { schema: { params: idParams } }, async (request) => {
