@@ -6,7 +6,7 @@ import { checkTradePassword } from '../domain/trade-password';
 import { pageBody, window } from '../paging';
 import { choice, idParams, instant, page, pageQuery, payPassword, T, type RoutePlugin } from '../schemas';
 import { userId } from '../session';
-import { offeredChannels } from '../sandbox/pay-providers';
+import { offeredChannels } from '../domain/pay-intents';
 import { checkPlacement, confirmation, placeOrder, quote, type CheckoutBody, type OrderKind } from '../domain/checkout';
 import { cancelOrder, closeOrder, closeOverdue, confirmReceipt, deleteOrder, deliverOrder, ORDER_MISSING, shipOrder } from '../domain/order-states';
 import { mallOrdersAnswer, orderById, replenishOrder, replenishOrders, viewableOrder } from '../domain/order-records';

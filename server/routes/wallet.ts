@@ -23,7 +23,8 @@ import {
   withdrawalOptions,
   withdrawalsOf,
 } from '../domain/wallet';
-import { alipayOrderString, createIntent, wechatPayParams } from '../sandbox/pay-providers';
+import { alipayOrderString, wechatPayParams } from '../sandbox/pay-providers';
+import { createIntent } from '../domain/pay-intents';
 import { cashierAddress } from '../sandbox/yeepay';
 
 const userRoute = { config: { access: 'user' as const } };

@@ -4,10 +4,11 @@
 // base URL (SANDBOX_PUBLIC_URL, else the address it listens on), never on a Host header; confirming or
 // cancelling answers only where the control API would.
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { Db } from '../db/index';
 import { refusalOf } from '../envelope';
 import { choice, T, type RoutePlugin } from '../schemas';
 import { assertStandInReachable } from './control';
-import { cancelIntent, confirmIntent, findIntent, type IntentRow } from './pay-providers';
+import { cancelIntent, confirmIntent, findIntent, paymentOf, type IntentRow, type Payment } from '../domain/pay-intents';
 
 /** The origin the service is reached at: the configured public base URL, else the address it listens on. */
 export function publicOrigin(app: FastifyInstance): string {
@@ -73,16 +74,8 @@ function page(title: string, body: string): string {
 <main>${body}</main><script>${ONE_SUBMIT}${TELL_TITLE}</script></body></html>`;
 }
 
-interface Payment extends IntentRow {
-  order_sn: string;
-  order_status: number;
-}
-
-function payment(intent: IntentRow | undefined, db: Parameters<typeof findIntent>[0]): Payment | undefined {
-  if (!intent || intent.channel !== 'yeepay') return undefined;
-  if (intent.order_id === null) return { ...intent, order_sn: '', order_status: 0 };
-  const order = db.prepare('SELECT order_sn, status FROM orders WHERE id = ?').get(intent.order_id) as { order_sn: string; status: number } | undefined;
-  return { ...intent, order_sn: order?.order_sn ?? '', order_status: order?.status ?? 0 };
+function payment(intent: IntentRow | undefined, db: Db): Payment | undefined {
+  return intent && intent.channel === 'yeepay' ? paymentOf(db, intent) : undefined;
 }
 
 const isRecharge = (p: Payment): boolean => p.order_id === null;
