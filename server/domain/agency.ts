@@ -401,6 +401,35 @@ export function distributionOrder(db: Db, agent: number, id: number) {
 
 // ---- the summary ----
 
+export interface MemberCard {
+  id: number;
+  username: string;
+  headimg: string;
+  level_id: number;
+}
+
+/** Who the agency screens show at their top: name, picture and level. */
+export const memberCard = (db: Db, id: number): MemberCard =>
+  db.prepare('SELECT id, username, headimg, level_id FROM users WHERE id = ?').get(id) as MemberCard;
+
+export interface BonusRecord {
+  year_month: string;
+  bonus_month_total: number;
+  self_integral: number;
+  first_integral: number;
+  second_integral: number;
+}
+
+/** The allowance records of one kind written for the agent, the newest month first. */
+export function bonusesOf(db: Db, agent: number, type: number, limit: number, offset: number): BonusRecord[] {
+  return db
+    .prepare(
+      `SELECT year_month, bonus_month_total, self_integral, first_integral, second_integral FROM agency_bonuses
+       WHERE user_id = ? AND type = ? ORDER BY year_month DESC LIMIT ? OFFSET ?`,
+    )
+    .all(agent, type, limit, offset) as BonusRecord[];
+}
+
 export function orderCounts(db: Db, user: number) {
   const count = (sql: string) => db.prepare(sql).pluck().get(user) as number;
   return {

@@ -13,6 +13,7 @@ import { newOrderSn } from './checkout';
 import { ORDER_MISSING, refuseUnless } from './order-states';
 import { credit, debit } from './ledger';
 import { addParcels, signParcels, type ParcelOrder } from './parcels';
+import type { OrderGoods } from './order-records';
 import { addToLine, GIVEN_BACK, readStockLine, TAKEN, takeFromLine } from './stock';
 
 export const AWAITING = 1;
@@ -251,4 +252,18 @@ export function deleteTake(db: Db, user: number, id: number, now: number): void 
     allow(takeOrder(db, id, user), [CLOSED, CANCELLED], '删除');
     db.prepare('UPDATE orders SET deleted_at = ? WHERE id = ?').run(now, id);
   })();
+}
+
+/** The owner's take orders, newest first, of one state or (absent or negative) every state. */
+export function takeOrdersOf(db: Db, user: number, status: number | undefined, limit: number, offset: number) {
+  const byState = status !== undefined && status >= 0;
+  const rows = db
+    .prepare(
+      `SELECT id, order_sn, status, express_price, actual_price, created_at FROM orders
+       WHERE user_id = ? AND kind = 'take' AND deleted_at = 0 ${byState ? 'AND status = ?' : ''}
+       ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(user, ...(byState ? [status] : []), limit, offset) as { id: number }[];
+  const goods = db.prepare('SELECT goods_cover, goods_name, sale_price, num FROM order_goods WHERE order_id = ? ORDER BY id');
+  return rows.map((row) => ({ ...row, type: TAKE_ORDER_TYPE, goods: goods.all(row.id) as OrderGoods[] }));
 }

@@ -222,6 +222,23 @@ export function withdrawalsOf(db: Db, user: number, limit: number, offset: numbe
   return rows.map((row) => ({ ...row, card_num: maskCardNumber(row.card_num), actual_amount: row.amount - row.fee }));
 }
 
+export interface ReviewedWithdrawal {
+  id: number;
+  user_id: number;
+  amount: number;
+  fee: number;
+  status: number;
+  created_at: number;
+  decided_at: number;
+}
+
+/** A member's withdrawals with their decisions, the newest first (the test control API). */
+export function withdrawalsForReview(db: Db, user: number): ReviewedWithdrawal[] {
+  return db
+    .prepare('SELECT id, user_id, amount, fee, status, created_at, decided_at FROM withdrawals WHERE user_id = ? ORDER BY id DESC')
+    .all(user) as ReviewedWithdrawal[];
+}
+
 // ---------------------------------------------------------------- top-ups
 
 export type RechargeChannel = 'yeepay' | 'wechatpay' | 'alipay' | 'paypal';
@@ -319,4 +336,17 @@ export function movementsOf(db: Db, user: number, query: { type?: number; date?:
     })),
     data: { date: `${t.year}年${t.month}月`, date2: monthKey(from) },
   };
+}
+
+// ---------------------------------------------------------------- coupons
+
+export interface CouponRecord {
+  id: number;
+  title: string;
+  end_time: number;
+}
+
+/** The member's coupons, the soonest to end first. */
+export function couponsOf(db: Db, user: number, limit: number, offset: number): CouponRecord[] {
+  return db.prepare('SELECT id, title, end_time FROM coupons WHERE user_id = ? ORDER BY end_time, id LIMIT ? OFFSET ?').all(user, limit, offset) as CouponRecord[];
 }

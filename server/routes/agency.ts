@@ -9,11 +9,13 @@ import { monthKey } from '../domain/calendar';
 import {
   APPLY_MISSING,
   applications,
+  bonusesOf,
   decideApplication,
   DISTRIBUTION_MISSING,
   distributionOrder,
   distributionOrders,
   juniorsOf,
+  memberCard,
   orderCounts,
   pendingCount,
   pointsOf,
@@ -32,20 +34,12 @@ const appliesQuery = T.Object({ page, is_passed: T.Integer({ minimum: 0, maximum
 const decisionBody = T.Object({ is_passed: T.Integer({ minimum: 0, maximum: 1 }) });
 const distributionQuery = T.Object({ page, status: T.Integer({ minimum: 0, maximum: 2 }), type: T.Optional(T.Integer({ minimum: 0, maximum: 9 })) });
 
-interface Person {
-  id: number;
-  username: string;
-  headimg: string;
-  level_id: number;
-}
-
 export const routes: RoutePlugin = async (app) => {
   nameFields(app, { page: '页码', type: '类型', date: '月份', user_id: '用户', is_passed: '审核状态', status: '订单状态' });
   const db = app.db;
-  const person = (id: number): Person => db.prepare('SELECT id, username, headimg, level_id FROM users WHERE id = ?').get(id) as Person;
 
   app.get('/api/agency/user/summaries', userRoute, async (request) => {
-    const me = person(userId(request));
+    const me = memberCard(db, userId(request));
     return {
       data: {
         user: { headimg: me.headimg, username: me.username, id: me.id, level_name: levelTitle(me.level_id) },
@@ -65,13 +59,7 @@ export const routes: RoutePlugin = async (app) => {
 
   app.get('/api/agency/bonuses', { ...userRoute, schema: { querystring: bonusesQuery } }, async (request) => {
     const { limit, offset } = window(request.query.page);
-    const rows = db
-      .prepare(
-        `SELECT year_month, bonus_month_total, self_integral, first_integral, second_integral FROM agency_bonuses
-         WHERE user_id = ? AND type = ? ORDER BY year_month DESC LIMIT ? OFFSET ?`,
-      )
-      .all(userId(request), request.query.type, limit, offset);
-    return pageBody(rows, request.query.page);
+    return pageBody(bonusesOf(db, userId(request), request.query.type, limit, offset), request.query.page);
   });
 
   app.get('/api/agency/juniors', { ...userRoute, schema: { querystring: juniorsQuery } }, async (request) => {
@@ -98,7 +86,7 @@ export const routes: RoutePlugin = async (app) => {
   });
 
   app.get('/api/agency/shop/configs', userRoute, async (request) => {
-    const me = person(userId(request));
+    const me = memberCard(db, userId(request));
     // The mall's web pages are served from this service: its public address, never the caller's Host header.
     const link = new URL('/pages/registered', publicOrigin(app));
     link.searchParams.set('share_from', String(me.id));

@@ -8,6 +8,7 @@ import { userId } from '../session';
 import { checkTradePassword } from '../domain/trade-password';
 import { isPerfectOf, submitIdentity } from '../domain/identity';
 import { levelConfig, levelOf } from '../domain/levels';
+import { cityList } from '../domain/city-list';
 import {
   checkCombPurchase,
   COMB_GONE,
@@ -127,14 +128,7 @@ export const routes: RoutePlugin = async (app) => {
   });
 
   // One row per city with its province; `id` is the row's own number, the codes are the areas' ids.
-  app.get('/api/areas', { schema: { querystring: areasQuery } }, async () => ({
-    list: db
-      .prepare(
-        `SELECT ROW_NUMBER() OVER (ORDER BY p.id, c.id) AS id, p.id AS province_code, p.name AS province_name, c.id AS city_code, c.name AS city_name
-         FROM areas c JOIN areas p ON p.id = c.parent_id AND p.level = 1 WHERE c.level = 2 ORDER BY p.id, c.id`,
-      )
-      .all(),
-  }));
+  app.get('/api/areas', { schema: { querystring: areasQuery } }, async () => ({ list: cityList(db) }));
 };
 
 export { control } from '../sandbox/identity';

@@ -7,7 +7,7 @@ import { idParams, money, page, payPassword, T, type RoutePlugin } from '../sche
 import { userId } from '../session';
 import { checkTradePassword } from '../domain/trade-password';
 import { inDownline, movementsOf, ownsLine, stockLinesById, stockLinesOf } from '../domain/stock';
-import { deleteTake, placeTakeOrder, planTake, quoteFreight, TAKE_ORDER_MISSING, TAKE_ORDER_TYPE, type TakeBody } from '../domain/take-orders';
+import { deleteTake, placeTakeOrder, planTake, quoteFreight, TAKE_ORDER_MISSING, takeOrdersOf, type TakeBody } from '../domain/take-orders';
 
 const userRoute = { config: { access: 'user' as const } };
 
@@ -32,13 +32,6 @@ const takeBody = T.Object({
   express_price: T.Optional(money),
 });
 const ordersQuery = T.Object({ page, status: T.Optional(T.Integer({ minimum: -1, maximum: 10 })) });
-
-interface TakeOrderGoods {
-  goods_cover: string;
-  goods_name: string;
-  sale_price: number;
-  num: number;
-}
 
 export const routes: RoutePlugin = async (app) => {
   nameFields(app, {
@@ -95,19 +88,8 @@ export const routes: RoutePlugin = async (app) => {
   });
 
   app.get('/api/agency/take/orders', { ...userRoute, schema: { querystring: ordersQuery } }, async (request) => {
-    const { status } = request.query;
-    const byState = status !== undefined && status >= 0;
     const { limit, offset } = window(request.query.page);
-    const rows = db
-      .prepare(
-        `SELECT id, order_sn, status, express_price, actual_price, created_at FROM orders
-         WHERE user_id = ? AND kind = 'take' AND deleted_at = 0 ${byState ? 'AND status = ?' : ''}
-         ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(userId(request), ...(byState ? [status] : []), limit, offset) as { id: number }[];
-    const goods = db.prepare('SELECT goods_cover, goods_name, sale_price, num FROM order_goods WHERE order_id = ? ORDER BY id');
-    const list = rows.map((row) => ({ ...row, type: TAKE_ORDER_TYPE, goods: goods.all(row.id) as TakeOrderGoods[] }));
-    return pageBody(list, request.query.page);
+    return pageBody(takeOrdersOf(db, userId(request), request.query.status, limit, offset), request.query.page);
   });
 
   app.delete('/api/agency/take/order/cancel/:id', { ...userRoute, schema: { params: idParams } }, async (request) => {

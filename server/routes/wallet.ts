@@ -15,6 +15,7 @@ import {
   changeCard,
   checkRecharge,
   checkWithdrawal,
+  couponsOf,
   earningsOf,
   EXCHANGE_RATE_USD,
   movementsOf,
@@ -159,10 +160,7 @@ export const routes: RoutePlugin = async (app) => {
 
   app.get('/api/user/coupons', { ...userRoute, schema: { querystring: T.Object({ page }) } }, async (request) => {
     const { limit, offset } = window(request.query.page);
-    const rows = db
-      .prepare('SELECT id, title, end_time FROM coupons WHERE user_id = ? ORDER BY end_time, id LIMIT ? OFFSET ?')
-      .all(userId(request), limit, offset);
-    return pageBody(rows, request.query.page);
+    return pageBody(couponsOf(db, userId(request), limit, offset), request.query.page);
   });
 };
 

@@ -2,15 +2,13 @@
 // it (the amount given back to the balance, once).
 import { idOf } from '../envelope';
 import { idParams, T, type RoutePlugin } from '../schemas';
-import { decideWithdrawal, WITHDRAWAL_MISSING } from '../domain/wallet';
+import { decideWithdrawal, WITHDRAWAL_MISSING, withdrawalsForReview } from '../domain/wallet';
 
 export const control: RoutePlugin = async (app) => {
   const db = app.db;
 
   app.get('/sandbox/withdrawals', { schema: { querystring: T.Object({ user_id: T.Integer({ minimum: 1 }) }) } }, async (request) => ({
-    list: db
-      .prepare('SELECT id, user_id, amount, fee, status, created_at, decided_at FROM withdrawals WHERE user_id = ? ORDER BY id DESC')
-      .all(request.query.user_id),
+    list: withdrawalsForReview(db, request.query.user_id),
   }));
 
   for (const [verb, approve] of [
