@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { clearOrders, insertOrder, testService, type TestService } from '../testing';
-import type { Reminder } from './content';
+import type { Reminder } from '../domain/reminders';
 
 let s: TestService;
 beforeAll(async () => {
