@@ -20,7 +20,8 @@ import type { Db } from '../db/index';
 import { conflict, notFound } from './errors';
 import { monthKey, monthStart, nextMonthStart } from './calendar';
 import { credit } from './ledger';
-import { deductForDistribution, readStockLine } from './stock';
+import { deductForDistribution, inDownline, readStockLine } from './stock';
+import { levelTitle } from './accounts';
 
 export const PENDING = 2;
 export const APPROVED = 1;
@@ -148,6 +149,15 @@ export function juniorsOf(db: Db, user: number, limit: number, offset: number): 
   return db
     .prepare('SELECT id, headimg, username, level_id, phone FROM users WHERE parent_id = ? AND level_id >= 1 ORDER BY level_id DESC, id LIMIT ? OFFSET ?')
     .all(user, limit, offset) as JuniorRow[];
+}
+
+/**
+ * The partners of the user `of` with their level titles, as `viewer` may see them: their own, or those
+ * of a member of their downline; anyone else's are not found.
+ */
+export function partnersOf(db: Db, viewer: number, of: number, limit: number, offset: number) {
+  if (of !== viewer && !inDownline(db, viewer, of)) throw notFound('该用户不是您的团队成员');
+  return juniorsOf(db, of, limit, offset).map((row) => ({ ...row, level_name: levelTitle(row.level_id) }));
 }
 
 // ---- bonus points, the sales index and allowances ----

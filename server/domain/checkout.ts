@@ -15,6 +15,7 @@ import { balanceOf, debit, SHORT_OF_BALANCE } from './ledger';
 import { Codes, conflict, invalid, notFound, refuse } from './errors';
 import { UNPAID_LIMIT } from './order-states';
 import { recordShopSale } from './agency';
+import { offeredChannels } from './pay-intents';
 
 export type OrderKind = 'retail' | 'material';
 
@@ -243,6 +244,15 @@ export function checkPlacement(q: Quote, body: CheckoutBody): void {
   if (body.paid_balance !== q.actual_price) throw conflict('订单金额有变动，请返回重新确认订单');
   // Self pickup needs no address; everything else is shipped.
   if (!q.address && !(q.kind === 'retail' && q.express_type === 2)) throw invalid('请添加收货地址');
+}
+
+/**
+ * Everything a purchase is refused for before the trade password is asked about: the priced order, the
+ * client's amount, the address and, to pay from the balance, whether that channel is on offer.
+ */
+export function checkOrder(db: Db, user: number, body: CheckoutBody, kind: OrderKind, now: number): void {
+  checkPlacement(quote(db, user, body, kind, now, true), body);
+  if (body.pay_password !== undefined && !offeredChannels(db).balance) throw invalid('余额支付暂不可用，请选择其他支付方式');
 }
 
 export interface Placement {

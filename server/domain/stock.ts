@@ -1,6 +1,7 @@
 // Cloud stock: the pieces the company holds for an agent, one line per (user, unit, tag). Every change of
 // a line goes with its movement row, in the caller's transaction, and a line never drops below 0.
 import type { Db } from '../db/index';
+import { notFound } from './errors';
 
 /** Kinds of movement; 1 to 4 are the tabs of the movement list, take-outs and give-backs show under "全部" only. */
 export const DISTRIBUTED = 1;
@@ -226,4 +227,19 @@ export function inDownline(db: Db, agent: number, member: number): boolean {
       )
       .get(agent, member) !== undefined
   );
+}
+
+export const LINE_MISSING = '库存记录不存在';
+export const NOT_IN_TEAM = '该成员不在您的团队中';
+
+/** The movements of one of the user's lines; another user's line is not found. */
+export function movementsOfOwnLine(db: Db, user: number, lineId: number, type: number | undefined, limit: number, offset: number): MovementRecord[] {
+  if (!ownsLine(db, user, lineId)) throw notFound(LINE_MISSING);
+  return movementsOf(db, lineId, type, limit, offset);
+}
+
+/** What a member of the agent's downline holds, without the tags; anyone else is not found. */
+export function stockOfMember(db: Db, agent: number, member: number, limit: number, offset: number) {
+  if (!inDownline(db, agent, member)) throw notFound(NOT_IN_TEAM);
+  return stockLinesOf(db, member, limit, offset).map(({ goods_cover, goods_name, num }) => ({ goods_cover, goods_name, num }));
 }

@@ -56,6 +56,13 @@ export function cardOf(db: Db, user: number): CardRow | undefined {
     .get(user) as CardRow | undefined;
 }
 
+/** The member's own card by its id, for editing; another member's card is not found. */
+export function ownCard(db: Db, user: number, id: number): CardRow {
+  const card = cardOf(db, user);
+  if (!card || card.id !== id) throw notFound(CARD_MISSING);
+  return card;
+}
+
 const bankName = (code: string): string => BANKS.find((b) => b.bank_code === code)?.bank_name ?? '';
 
 /** The card record the screens read; the number masked unless it is the owner's record for editing. */

@@ -1,6 +1,6 @@
 // The agency: the agent's summary, sales index, bonus points and allowances, the downline, applications
 // and their decisions, the invitation's QR code and poster, and the distribution orders.
-import { idOf, nameFields, notFound } from '../envelope';
+import { idOf, nameFields } from '../envelope';
 import { pageBody, window } from '../paging';
 import { idParams, page, T, type RoutePlugin } from '../schemas';
 import { userId } from '../session';
@@ -14,14 +14,13 @@ import {
   DISTRIBUTION_MISSING,
   distributionOrder,
   distributionOrders,
-  juniorsOf,
   memberCard,
   orderCounts,
+  partnersOf,
   pendingCount,
   pointsOf,
   salesIndex,
 } from '../domain/agency';
-import { inDownline } from '../domain/stock';
 import { invitationPictures } from '../sandbox/poster';
 import { publicOrigin } from '../sandbox/yeepay';
 
@@ -64,12 +63,8 @@ export const routes: RoutePlugin = async (app) => {
 
   app.get('/api/agency/juniors', { ...userRoute, schema: { querystring: juniorsQuery } }, async (request) => {
     const me = userId(request);
-    const of = request.query.user_id ?? me;
-    // Another member's partners only for a member of the caller's own downline.
-    if (of !== me && !inDownline(db, me, of)) throw notFound('该用户不是您的团队成员');
     const { limit, offset } = window(request.query.page);
-    const rows = juniorsOf(db, of, limit, offset).map((row) => ({ ...row, level_name: levelTitle(row.level_id) }));
-    return pageBody(rows, request.query.page);
+    return pageBody(partnersOf(db, me, request.query.user_id ?? me, limit, offset), request.query.page);
   });
 
   app.get('/api/agency/applys/pending/num', userRoute, async (request) => ({ data: { num: pendingCount(db, userId(request)) } }));

@@ -1,13 +1,13 @@
 // Orders: confirming and creating retail and material orders, the channels a payment may use, the
 // buyer's mall orders with their actions (cancel, confirm receipt, delete), one order of any kind for its
 // owner, the agent's replenishment orders, and the control operations that move an order along.
-import { idOf, invalid, nameFields } from '../envelope';
+import { idOf, nameFields } from '../envelope';
 import { checkTradePassword } from '../domain/trade-password';
 import { pageBody, window } from '../paging';
 import { choice, idParams, instant, page, pageQuery, payPassword, T, type RoutePlugin } from '../schemas';
 import { userId } from '../session';
 import { offeredChannels } from '../domain/pay-intents';
-import { checkPlacement, confirmation, placeOrder, quote, type CheckoutBody, type OrderKind } from '../domain/checkout';
+import { checkOrder, confirmation, placeOrder, quote, type CheckoutBody, type OrderKind } from '../domain/checkout';
 import { cancelOrder, closeOrder, closeOverdue, confirmReceipt, deleteOrder, deliverOrder, ORDER_MISSING, shipOrder } from '../domain/order-states';
 import { mallOrdersAnswer, orderById, replenishOrder, replenishOrders, viewableOrder } from '../domain/order-records';
 
@@ -69,12 +69,9 @@ export const routes: RoutePlugin = async (app) => {
 
   async function create(buyer: number, body: CheckoutBody, kind: OrderKind) {
     // Order errors come before the trade password is asked about.
-    checkPlacement(quote(db, buyer, body, kind, app.now(), true), body);
+    checkOrder(db, buyer, body, kind, app.now());
     const byBalance = body.pay_password !== undefined;
-    if (byBalance) {
-      if (!offeredChannels(db).balance) throw invalid('余额支付暂不可用，请选择其他支付方式');
-      await checkTradePassword(db, buyer, body.pay_password, app.now());
-    }
+    if (byBalance) await checkTradePassword(db, buyer, body.pay_password, app.now());
     // Everything is checked again in the transaction: the stock or the balance may have moved meanwhile.
     return { data: { order_id: placeOrder(db, { user: buyer, kind, body, byBalance, now: app.now() }) } };
   }

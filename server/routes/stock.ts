@@ -1,18 +1,15 @@
 // Cloud stock: the agent's stock lines and their movements, a downline member's stock, freight quotes,
 // take orders (shipping pieces of the stock for a freight paid from the balance) and their list. One take
 // order with its parcels is the orders area's (GET /api/agency/take/orders/{id}).
-import { idOf, nameFields, notFound } from '../envelope';
+import { idOf, nameFields } from '../envelope';
 import { pageBody, window } from '../paging';
 import { idParams, money, page, payPassword, T, type RoutePlugin } from '../schemas';
 import { userId } from '../session';
 import { checkTradePassword } from '../domain/trade-password';
-import { inDownline, movementsOf, ownsLine, stockLinesById, stockLinesOf } from '../domain/stock';
+import { LINE_MISSING, movementsOfOwnLine, stockLinesById, stockLinesOf, stockOfMember } from '../domain/stock';
 import { deleteTake, placeTakeOrder, planTake, quoteFreight, TAKE_ORDER_MISSING, takeOrdersOf, type TakeBody } from '../domain/take-orders';
 
 const userRoute = { config: { access: 'user' as const } };
-
-export const LINE_MISSING = '库存记录不存在';
-export const NOT_IN_TEAM = '该成员不在您的团队中';
 
 const movementsQuery = T.Object({ page, type: T.Optional(T.Integer({ minimum: 1, maximum: 4 })) });
 const memberQuery = T.Object({ page, user_id: T.Integer({ minimum: 1 }) });
@@ -54,17 +51,13 @@ export const routes: RoutePlugin = async (app) => {
 
   app.get('/api/agency/goods/stocks/:id', { ...userRoute, schema: { params: idParams, querystring: movementsQuery } }, async (request) => {
     const line = idOf(request.params.id, LINE_MISSING);
-    if (!ownsLine(db, userId(request), line)) throw notFound(LINE_MISSING);
     const { limit, offset } = window(request.query.page);
-    return pageBody(movementsOf(db, line, request.query.type, limit, offset), request.query.page);
+    return pageBody(movementsOfOwnLine(db, userId(request), line, request.query.type, limit, offset), request.query.page);
   });
 
   app.get('/api/agency/user/goods/stocks', { ...userRoute, schema: { querystring: memberQuery } }, async (request) => {
-    const member = request.query.user_id;
-    if (!inDownline(db, userId(request), member)) throw notFound(NOT_IN_TEAM);
     const { limit, offset } = window(request.query.page);
-    const rows = stockLinesOf(db, member, limit, offset).map(({ goods_cover, goods_name, num }) => ({ goods_cover, goods_name, num }));
-    return pageBody(rows, request.query.page);
+    return pageBody(stockOfMember(db, userId(request), request.query.user_id, limit, offset), request.query.page);
   });
 
   app.get('/api/agency/take/stocks', { ...userRoute, schema: { querystring: takeStocksQuery } }, async (request) => {

@@ -1,6 +1,6 @@
 // The wallet: earnings, top-ups through the provider stand-ins, withdrawals with their options, the bank
 // list and the member's card, the balance movements of a month, coupons.
-import { idOf, nameFields, notFound } from '../envelope';
+import { idOf, nameFields } from '../envelope';
 import { pageBody, window } from '../paging';
 import { idParams, line, money, page, payPassword, T, text, type RoutePlugin } from '../schemas';
 import { userId } from '../session';
@@ -19,6 +19,7 @@ import {
   earningsOf,
   EXCHANGE_RATE_USD,
   movementsOf,
+  ownCard,
   rechargeChannels,
   withdraw,
   withdrawalOptions,
@@ -136,8 +137,7 @@ export const routes: RoutePlugin = async (app) => {
 
   // The owner's record for editing: the only answer with the whole number.
   app.get('/api/user/banks/:id', { ...userRoute, schema: { params: idParams } }, async (request) => {
-    const card = cardOf(db, userId(request));
-    if (!card || card.id !== idOf(request.params.id, CARD_MISSING)) throw notFound(CARD_MISSING);
+    const card = ownCard(db, userId(request), idOf(request.params.id, CARD_MISSING));
     return { data: cardRecord(card, { whole: true }) };
   });
 
