@@ -13,6 +13,7 @@ import { purgeFailures } from './domain/rate-limits';
 import { Outbox } from './sandbox/outbox';
 import { control, guardLoopback } from './sandbox/control';
 import { clientCacheControl, StaticFolder } from './static';
+import { buildValidator } from './validation';
 import { openingPageHints } from './opening-page';
 import type { RoutePlugin } from './schemas';
 import * as system from './routes/system';
@@ -82,6 +83,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     trustProxy: false,
     // Validation errors carry their schema, whose `title` names the field in the message.
     ajv: { customOptions: { verbose: true } },
+    schemaController: { compilersFactory: { buildValidator } },
   });
   const clock = options.clock ?? createClock({ start: options.now });
   app.decorate('db', options.db);

@@ -276,6 +276,57 @@ describe('bad input', () => {
     expect((await ship(s.app.now())).statusCode).toBe(200);
   });
 
+  // A JSON body carries its types: nothing is read into a number or a text that it is not.
+  it.each([
+    ['a hexadecimal text', '0x10'],
+    ['a text in exponent form', '1e3'],
+    ['a text with blanks', ' 12 '],
+    ['a text of digits', '12'],
+    ['a boolean', true],
+    ['an array', [7]],
+    ['a fraction of a fen', 12.5],
+    ['null', null],
+    ['an object', { fen: 12 }],
+  ])('refuses %s as an amount of money, naming the field, and pays nothing out', async (_, amount) => {
+    const call = await s.as(A);
+    const before = s.db.prepare('SELECT COUNT(*) FROM withdrawals WHERE user_id = ?').pluck().get(A);
+    const answer = await call('POST', '/api/user/capital/withdraws', { pay_password: PAY, amount, rate_id: 1, type: 1 });
+    expect(outcome(answer)).toMatchObject({ status: 400, error_code: 'INVALID_PARAMS', error_msg: '参数不正确：金额' });
+    expect(s.db.prepare('SELECT COUNT(*) FROM withdrawals WHERE user_id = ?').pluck().get(A)).toBe(before);
+  });
+
+  it.each([
+    ['a number', '{"username":12}'],
+    ['a number too large for any', '{"username":1e400}'],
+    ['a boolean', '{"username":true}'],
+    ['an array of a text', '{"username":["刘会员"]}'],
+  ])('refuses %s as a text, naming the field, and keeps the name', async (_, payload) => {
+    const call = await s.as(MEMBER);
+    const answer = await call({ method: 'POST', url: '/api/users', headers: { 'content-type': 'application/json' }, payload });
+    expect(outcome(answer)).toMatchObject({ status: 400, error_msg: '参数不正确：名称' });
+    expect(s.db.prepare('SELECT username FROM users WHERE id = ?').pluck().get(MEMBER)).toBe('刘会员');
+  });
+
+  it('takes the fields in the forms the client sends them, and query strings as text', async () => {
+    const member = await s.as(MEMBER);
+    const address = {
+      consignee: '刘会员', phone: '13700001111', address: '五山路381号', country: 1, province_id: 440000, province: '广东省', city_id: '440100', city: '广州市',
+      district: '天河区', district_id: 440106, town: '五山街道', town_id: '440106001',
+    };
+    const added = await member('POST', '/api/user/address', address);
+    expect(added.statusCode).toBe(200);
+    expect((await member('POST', '/api/user/address', { ...address, country: '1', province_id: '440000', district_id: '440106' })).statusCode).toBe(200);
+    expect((await member('GET', '/api/user/capital/withdraws', { page: '2' })).statusCode).toBe(200);
+    expect(outcome(await member('GET', '/api/user/capital/withdraws', { page: 'x' }))).toMatchObject({ status: 400 });
+    // The upload id of an avatar: the client sends it as a number; a text of digits is the same record.
+    expect(outcome(await member('POST', '/api/users', { headimg: 999999, type: 0 }))).toMatchObject({ status: 404, error_msg: '上传记录不存在' });
+    expect(outcome(await member('POST', '/api/users', { headimg: '999999', type: 0 }))).toMatchObject({ status: 404, error_msg: '上传记录不存在' });
+    const guest = await s.as(null);
+    const registration = { agency_type: 1, nation_code: '86', phone: '13911110777', verification_code: '000000', password: digest('123456'), pay_password: digest('123456') };
+    expect(outcome(await guest('POST', '/api/register/phones', registration))).toMatchObject({ status: 422, error_msg: '请先获取验证码' });
+    s.db.prepare('DELETE FROM addresses WHERE user_id = ?').run(MEMBER);
+  });
+
   it.each([
     ['NUL', 'a\u0000b'],
     ['a line break', '刘会员\r\n伪造行'],

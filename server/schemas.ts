@@ -15,7 +15,7 @@ export type RoutePlugin = FastifyPluginAsync<Record<never, never>, RawServerDefa
 
 export { Type as T, type Static };
 
-/** A text of at most `max` characters. Numbers sent for text fields arrive as text: the validator coerces them. */
+/** A text of at most `max` characters, sent as a string. */
 export const text = (max: number) => Type.String({ maxLength: max });
 
 /** Characters a one-line text may not hold: controls (NUL, CR, LF and the rest) and bidirectional overrides. */

@@ -18,14 +18,14 @@ interface AreaRow {
 }
 
 // Ids arrive as numbers, digit texts or the empty text (a level the picker left empty).
-const areaId = T.Optional(T.String({ pattern: '^\\d{0,15}$' }));
+const areaId = T.Optional(T.Union([T.Integer({ minimum: 0, maximum: 1e15 }), T.String({ pattern: '^\\d{0,15}$' })]));
 const areaName = T.Optional(text(50));
 
 const addressBody = T.Object({
   consignee: T.Optional(line(100)),
   phone: T.Optional(text(30)),
   address: T.Optional(line(500)),
-  country: T.Optional(T.Unsafe<'1'>({ type: 'string', enum: ['1'] })),
+  country: T.Optional(T.Union([T.Literal(1), T.Literal('1')])),
   province_id: areaId,
   province: areaName,
   city_id: areaId,
@@ -54,7 +54,7 @@ function checkAddress(db: Db, body: AddressBody): Fields {
   if (!PHONE.test(phone)) throw invalid('请填写正确的手机号码');
 
   const area = db.prepare('SELECT id, parent_id, level, name FROM areas WHERE id = ?');
-  const pick = (idText: string | undefined, nameText: string | undefined, level: number, parent: number, label: string, under: string): AreaRow => {
+  const pick = (idText: number | string | undefined, nameText: string | undefined, level: number, parent: number, label: string, under: string): AreaRow => {
     const id = Number(idText || 0);
     if (!id) throw invalid(`请选择${label}`);
     const row = area.get(id) as AreaRow | undefined;

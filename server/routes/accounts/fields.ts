@@ -11,7 +11,6 @@ import { phone, text } from '../../schemas';
 export { text };
 export const code = text(10);
 export const digest = text(64);
-// Numbers sent for text fields (an id, the area code) arrive as text: the validator coerces them.
 export const nation = text(4);
 export const phoneField = phone;
 

@@ -12,6 +12,9 @@ function nameOf(value: string): string {
   return name;
 }
 
+/** The upload a new avatar comes from: its id as the client sends it, a number (or its digits). */
+const uploadId = T.Union([T.Integer(), text(20)]);
+
 export const profileRoutes: RoutePlugin = async (app) => {
   const db = app.db;
 
@@ -19,12 +22,12 @@ export const profileRoutes: RoutePlugin = async (app) => {
 
   app.post(
     '/api/users',
-    { ...signedIn, schema: { body: T.Object({ headimg: T.Optional(text(20)), type: T.Optional(text(4)), username: T.Optional(line(100, { title: '名称' })) }) } },
+    { ...signedIn, schema: { body: T.Object({ headimg: T.Optional(uploadId), type: T.Optional(T.Integer()), username: T.Optional(line(100, { title: '名称' })) }) } },
     async (request) => {
       const user = me(app, request);
       const { headimg, username } = request.body;
       if (headimg !== undefined) {
-        if (!/^\d{1,15}$/.test(headimg)) throw notFound('上传记录不存在');
+        if (!/^\d{1,15}$/.test(String(headimg))) throw notFound('上传记录不存在');
         db.transaction(() => {
           const address = takeAvatar(db, user.id, Number(headimg));
           db.prepare('UPDATE users SET headimg = ? WHERE id = ?').run(address, user.id);

@@ -28,7 +28,7 @@ export const registrationRoutes: RoutePlugin = async (app) => {
     {
       schema: {
         body: T.Object({
-          agency_type: T.Optional(text(4)),
+          agency_type: T.Optional(T.Integer()),
           nation_code: T.Optional(nation),
           phone: phoneField,
           verification_code: code,
