@@ -329,10 +329,20 @@ describe('bad input', () => {
 
   it.each([
     ['NUL', 'a\u0000b'],
+    ['a tab', '刘\t员'],
     ['a line break', '刘会员\r\n伪造行'],
+    ['a next-line control (U+0085)', '刘\u0085员'],
+    ['an Arabic letter mark (U+061C)', '刘\u061c员'],
+    ['a zero-width space (U+200B)', '刘\u200b员'],
+    ['a left-to-right mark (U+200E)', '刘\u200e员'],
     ['a right-to-left override', '刘\u202e员'],
     ['an isolate', '刘\u2066员'],
-  ])('refuses %s in address and name fields with a clear text', async (_, value) => {
+    ['a line separator (U+2028)', '刘\u2028员'],
+    ['a paragraph separator (U+2029)', '刘\u2029员'],
+    ['a byte order mark (U+FEFF)', '\ufeff刘会员'],
+    ['a soft hyphen (U+00AD)', '刘\u00ad员'],
+    ['a tag character (U+E0041)', '刘\u{e0041}员'],
+  ])('refuses %s in every text a person types, with a clear text', async (_, value) => {
     const call = await s.as(MEMBER);
     const address = {
       consignee: '刘会员', phone: '13700001111', address: '五山路381号', province_id: '440000', province: '广东省', city_id: '440100', city: '广州市',
@@ -341,7 +351,26 @@ describe('bad input', () => {
     expect(outcome(await call('POST', '/api/user/address', { ...address, consignee: value }))).toMatchObject({ status: 400, error_msg: '收货人不能包含换行或特殊控制字符' });
     expect(outcome(await call('POST', '/api/user/address', { ...address, address: value }))).toMatchObject({ status: 400, error_msg: '详细地址不能包含换行或特殊控制字符' });
     expect(outcome(await call('POST', '/api/users', { username: value }))).toMatchObject({ status: 400, error_msg: '名称不能包含换行或特殊控制字符' });
+    const agent = await s.as(A);
+    const card = { name: '王总监', bank_code: 'ICBC', province_code: '440000', city_code: '440300', card_num: '6217001234567890123', sub_branch: '深圳福田支行' };
+    expect(outcome(await agent('POST', '/api/user/banks', { ...card, name: value }))).toMatchObject({ status: 400, error_msg: '姓名不能包含换行或特殊控制字符' });
+    expect(outcome(await agent('POST', '/api/user/banks', { ...card, sub_branch: value }))).toMatchObject({ status: 400, error_msg: '开户行不能包含换行或特殊控制字符' });
+    const identity = { name: value, idcard: '110101199003077777', province_id: 440000, province: '广东省', city_id: 440300, city: '深圳市' };
+    expect(outcome(await agent('POST', '/api/agency/perfects', identity))).toMatchObject({ status: 400, error_msg: '姓名不能包含换行或特殊控制字符' });
     expect(s.db.prepare('SELECT COUNT(*) FROM addresses WHERE user_id = ?').pluck().get(MEMBER)).toBe(0);
+  });
+
+  it.each([
+    ['Chinese', '刘会员'],
+    ['Latin with a diaeresis', 'Zoë'],
+    ['an emoji', '刘😀'],
+    ['a space', '刘 会员'],
+    ['an ideographic space', '刘　会员'],
+    ['a middle dot', '阿卜杜·热合曼'],
+  ])('takes %s in a name', async (_, value) => {
+    expect((await (await s.as(MEMBER))('POST', '/api/users', { username: value })).statusCode).toBe(200);
+    expect(s.db.prepare('SELECT username FROM users WHERE id = ?').pluck().get(MEMBER)).toBe(value);
+    s.db.prepare('UPDATE users SET username = ? WHERE id = ?').run('刘会员', MEMBER);
   });
 
   it.each([

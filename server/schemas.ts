@@ -15,17 +15,20 @@ export type RoutePlugin = FastifyPluginAsync<Record<never, never>, RawServerDefa
 
 export { Type as T, type Static };
 
-/** A text of at most `max` characters, sent as a string. */
-export const text = (max: number) => Type.String({ maxLength: max });
-
-/** Characters a one-line text may not hold: controls (NUL, CR, LF and the rest) and bidirectional overrides. */
-export const UNSAFE_CHARACTERS = '\\u0000-\\u001f\\u007f-\\u009f\\u200e\\u200f\\u202a-\\u202e\\u2066-\\u2069';
-/** The pattern of a one-line text: the validator names its field with `LINE_REFUSAL`. */
+/**
+ * Characters no text may hold: the Unicode categories Cc (controls: NUL, tab, CR, LF…), Cf (formats: the
+ * bidirectional marks and overrides, zero-width spaces, U+FEFF), Zl and Zp (line and paragraph separators).
+ */
+export const UNSAFE_CHARACTERS = '\\p{Cc}\\p{Cf}\\p{Zl}\\p{Zp}';
+/** The pattern of a text: the validator names its field with `LINE_REFUSAL`. */
 export const LINE_PATTERN = `^[^${UNSAFE_CHARACTERS}]*$`;
 export const LINE_REFUSAL = '不能包含换行或特殊控制字符';
 
-/** A one-line text a person typed (a name, an address) of at most `max` characters, without control characters. */
-export const line = (max: number, options: { minLength?: number; title?: string } = {}) => Type.String({ maxLength: max, pattern: LINE_PATTERN, ...options });
+/** A text of at most `max` characters, sent as a string, without the characters above. */
+export const text = (max: number, options: { minLength?: number; title?: string } = {}) => Type.String({ maxLength: max, pattern: LINE_PATTERN, ...options });
+
+/** A one-line text a person typed (a name, an address). */
+export const line = text;
 
 /** An instant in seconds since the epoch, from 1970 up to the end of the year 9999. */
 export const instant = (options: { title?: string } = {}) => Type.Integer({ minimum: 0, maximum: 253_402_300_799, ...options });
