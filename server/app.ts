@@ -10,6 +10,7 @@ import { clientErrorHandler, Codes, errorHandler, frameworkErrors, refuseNonFini
 import { decodedPath, installSessions, purgeSessions } from './session';
 import { purgeUploads } from './uploads';
 import { purgeFailures } from './domain/rate-limits';
+import { guestLimits } from './guest-limits';
 import { Outbox } from './sandbox/outbox';
 import { control, guardLoopback } from './sandbox/control';
 import { clientCacheControl, StaticFolder } from './static';
@@ -97,6 +98,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const purging = setInterval(() => purgeExpired(app), PURGE_EVERY_MS);
   purging.unref();
   app.addHook('onClose', async () => clearInterval(purging));
+  await guestLimits(app);
 
   for (const area of areas) await app.register(area.routes);
 

@@ -9,7 +9,7 @@ import { buildApp } from './app';
 import { createClock, type Clock } from './clock';
 import { openDatabase, type Db } from './db/index';
 import { md5 } from './passwords';
-import { findSession, signIn } from './session';
+import { findSession, issueToken, signIn } from './session';
 
 export { md5 as digest } from './passwords';
 
@@ -72,10 +72,8 @@ export async function testService(options: { control?: boolean; now?: number } =
   const db = openDatabase(':memory:', { ...config, now: clock.now() });
   const app = await buildApp({ db, config, clock });
 
-  const token = async (): Promise<string> => {
-    const res = await app.inject({ method: 'GET', url: '/api/init' });
-    return (res.json() as { token: string }).token;
-  };
+  // A fixture, as a device that fetched its token earlier: the rate of /api/init is the tests' of that route.
+  const token = async (): Promise<string> => issueToken(db, clock.now());
   const call = (held: string, request: InjectOptions): Promise<Response> =>
     app.inject({ ...request, headers: { 'x-isapi': '1', authorization: held, ...request.headers } });
   const caller = (held: string): Call =>
