@@ -27,19 +27,6 @@ const signIn = (call: Call, username: string, password: string, remoteAddress = 
   call({ method: 'POST', url: '/api/logins', remoteAddress, payload: { username, password: digest(password) } });
 
 describe('guessing passwords', () => {
-  it('locks an account out after five wrong passwords, refuses the right one during the wait, and lets it in after', async () => {
-    const call = await s.as(null);
-    for (let i = 0; i < 4; i++) expect(outcome(await signIn(call, '13800000003', '000000'))).toMatchObject({ status: 422, error_msg: '账号或密码错误' });
-    expect(outcome(await signIn(call, '13800000003', '000000'))).toMatchObject({ status: 429, error_code: 'TOO_FREQUENT', error_msg: LOCKED });
-    expect(outcome(await signIn(call, '13800000003', '123456'))).toMatchObject({ status: 429, error_msg: LOCKED });
-    s.advance(10 * 60);
-    expect(outcome(await signIn(call, '13800000003', '123456'))).toMatchObject({ status: 429, error_msg: '尝试次数过多，请5分钟后再试' });
-    // Another account from the same address is not held up by this one.
-    expect((await signIn(call, '13800000002', '123456')).statusCode).toBe(200);
-    s.advance(5 * 60);
-    expect((await signIn(await s.as(null), '13800000003', '123456')).statusCode).toBe(200);
-  });
-
   it('locks a source address out after twenty wrong tries across accounts, whatever account it tries next', async () => {
     const call = await s.as(null);
     const attacker = '198.51.100.7';

@@ -2,7 +2,7 @@
 import type { Db } from '../db/index';
 import { Codes, refuse } from './errors';
 import { verifyDigest } from '../passwords';
-import { assertNotLocked, clearFailures, lockedText, PAY_PASSWORD_PER_ACCOUNT, recordFailure } from './rate-limits';
+import { judgeTry, PAY_PASSWORD_PER_ACCOUNT } from './rate-limits';
 
 export const NO_TRADE_PASSWORD = '您还没有设置交易密码，请先设置交易密码';
 export const WRONG_TRADE_PASSWORD = '交易密码错误，请重新输入';
@@ -15,19 +15,12 @@ export function hasTradePassword(db: Db, user: number): boolean {
 /**
  * Checks the `pay_password` digest a payment carries against the user's trade password; a missing or
  * wrong one fails with PASSWORD ERROR (HTTP 400), which the paying screens answer by asking again.
- * Wrong tries are limited per account: past the limit every try fails with TOO_FREQUENT (429) and the
- * wait, the right password too, until the lock-out is over.
+ * Wrong tries are limited per account, counted before the check: past the limit every try fails with
+ * TOO_FREQUENT (429) and the wait, the right password too, until the wait is over.
  */
 export async function checkTradePassword(db: Db, user: number, digest: unknown, now: number): Promise<void> {
   const hash = db.prepare('SELECT pay_password_hash FROM users WHERE id = ?').pluck().get(user) as string | null | undefined;
   if (!hash) throw refuse('bad_request', Codes.PASSWORD_ERROR, NO_TRADE_PASSWORD);
-  const subject = `user:${user}`;
-  assertNotLocked(db, PAY_PASSWORD_PER_ACCOUNT, subject, now);
-  if (await verifyDigest(digest, hash)) {
-    clearFailures(db, PAY_PASSWORD_PER_ACCOUNT, subject);
-    return;
-  }
-  const lockout = recordFailure(db, PAY_PASSWORD_PER_ACCOUNT, subject, now);
-  if (lockout > 0) throw refuse('too_frequent', Codes.TOO_FREQUENT, lockedText(lockout));
-  throw refuse('bad_request', Codes.PASSWORD_ERROR, WRONG_TRADE_PASSWORD);
+  const guards = [{ limit: PAY_PASSWORD_PER_ACCOUNT, subject: `user:${user}`, clearOnSuccess: true }];
+  if (!(await judgeTry(db, guards, () => now, () => verifyDigest(digest, hash)))) throw refuse('bad_request', Codes.PASSWORD_ERROR, WRONG_TRADE_PASSWORD);
 }

@@ -2,7 +2,7 @@
 import { conflict, invalid } from '../../envelope';
 import { hashDigest } from '../../passwords';
 import { endOtherSessions, sessionOf, signIn } from '../../session';
-import { clearFailures, LOGIN_PER_ACCOUNT, signInSubject } from '../../domain/rate-limits';
+import { clearSignInFailures } from '../../domain/rate-limits';
 import { userIdByPhone } from '../../domain/accounts';
 import { applyUnder } from '../../domain/agency';
 import { checkCode, spendCode } from '../../domain/verification-codes';
@@ -100,7 +100,7 @@ export const registrationRoutes: RoutePlugin = async (app) => {
         db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, id);
         // The old password opens nothing any more: its sessions end, and its lock-out with it.
         endOtherSessions(db, id, request.session);
-        clearFailures(db, LOGIN_PER_ACCOUNT, signInSubject(phone));
+        clearSignInFailures(db, phone);
       })();
       return ok;
     },

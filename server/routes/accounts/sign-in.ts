@@ -2,10 +2,11 @@
 // answers a new token in place of the one it came with. Wrong passwords are limited per account and per
 // source address; once locked out, even the right password waits.
 import type { FastifyRequest } from 'fastify';
-import { invalid, conflict, Codes, fail } from '../../envelope';
+import { invalid, conflict } from '../../envelope';
+import { sourceOf } from '../../guest-limits';
 import { verifyDigest } from '../../passwords';
 import { holdWechatAuth, renewToken, sessionOf, signIn, signOut, type Session } from '../../session';
-import { assertNotLocked, clearFailures, lockedText, LOGIN_PER_ACCOUNT, LOGIN_PER_ADDRESS, recordFailure, signInSubject } from '../../domain/rate-limits';
+import { judgeTry, signInGuards } from '../../domain/rate-limits';
 import { redeemWechatCode } from '../../sandbox/wechat';
 import { userIdByPhone, userRow } from '../../domain/accounts';
 import { checkCode, spendCode } from '../../domain/verification-codes';
@@ -14,8 +15,6 @@ import { code, codeSender, digest, me, nation, nationOf, ok, phoneField, phoneOf
 
 const WRONG_PASSWORD = '账号或密码错误';
 
-/** The address a request came from: the socket's peer, never a header the caller writes. */
-const sourceOf = (request: FastifyRequest): string => `ip:${request.socket.remoteAddress ?? request.ip}`;
 
 export const signInRoutes: RoutePlugin = async (app) => {
   const db = app.db;
@@ -29,19 +28,11 @@ export const signInRoutes: RoutePlugin = async (app) => {
 
   /** Checks a password against an account within the limits of wrong tries; answers the account id. */
   async function checkPassword(request: FastifyRequest, account: string, password: unknown): Promise<number> {
-    const now = app.now();
-    const source = sourceOf(request);
-    const subject = signInSubject(account);
-    assertNotLocked(db, LOGIN_PER_ADDRESS, source, now);
-    assertNotLocked(db, LOGIN_PER_ACCOUNT, subject, now);
     const row = db.prepare('SELECT id, password_hash FROM users WHERE phone = ?').get(account) as { id: number; password_hash: string } | undefined;
-    if (row && (await verifyDigest(password, row.password_hash))) {
-      clearFailures(db, LOGIN_PER_ACCOUNT, subject);
-      return row.id;
-    }
-    const lockout = Math.max(recordFailure(db, LOGIN_PER_ADDRESS, source, now), row ? recordFailure(db, LOGIN_PER_ACCOUNT, subject, now) : 0);
-    if (lockout > 0) throw fail(429, Codes.TOO_FREQUENT, lockedText(lockout));
-    throw invalid(WRONG_PASSWORD);
+    const guards = signInGuards(account, sourceOf(request), row !== undefined);
+    const right = await judgeTry(db, guards, app.now, async () => row !== undefined && (await verifyDigest(password, row.password_hash)));
+    if (!right || !row) throw invalid(WRONG_PASSWORD);
+    return row.id;
   }
 
   app.post(
