@@ -5,7 +5,9 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { judgeTry, lockedText, LOGIN_PER_ACCOUNT, LOGIN_PER_ACCOUNT_SOURCE, signInGuards } from './domain/rate-limits';
-import { CHAIN, digest, outcome, PAY_DIGEST, testService, type Response, type TestService } from './testing';
+import { DAILY_CAP_TEXT, QUOTAS, RESEND_TEXT } from './domain/verification-codes';
+import { dayStart } from './domain/calendar';
+import { CHAIN, digest, outcome, PAY_DIGEST, testService, type Outcome, type Response, type TestService } from './testing';
 
 let s: TestService;
 beforeAll(async () => {
@@ -212,5 +214,52 @@ describe('a burst of code guesses', () => {
     ]);
     expect(tally(answers)).toEqual({ '422 验证码错误': 4, '422 验证码错误次数过多，请重新获取': 17 });
     expect(s.db.prepare('SELECT tries FROM verification_codes WHERE recipient = ? ORDER BY id DESC LIMIT 1').pluck().get(phone)).toBe(5);
+  });
+});
+
+describe('code quotas', () => {
+  // A day of its own for each case, mid-morning.
+  beforeEach(() => {
+    s.clock.set(dayStart(s.app.now()) + 86400 + 10 * 3600);
+  });
+  /** Asks for a code from a source, then lets the pause between two codes to a number pass. */
+  const ask = async (path: string, phone: string, from: string) => {
+    const answer = await s.app.inject({ method: 'POST', url: path, remoteAddress: from, headers: { authorization: await s.token() }, payload: { phone, nation_code: '86' } });
+    s.waitResend();
+    return outcome(answer);
+  };
+  const OWN = '198.51.100.30';
+
+  it("keeps the owner's recovery code after strangers used up the number's sign-in codes", async () => {
+    const fromStrangers: number[] = [];
+    for (const from of STRANGERS) for (let i = 0; i < 4; i++) fromStrangers.push((await ask('/api/login/sms', OWNER, from)).status);
+    // Three a source and ten for the number: 3 + 3 + 3 + 1 sent.
+    expect(fromStrangers.filter((status) => status === 200)).toHaveLength(QUOTAS.perRecipient);
+    expect(fromStrangers.slice(0, 4)).toEqual([200, 200, 200, 429]);
+    expect(await ask('/api/login/sms', OWNER, OWN)).toMatchObject({ status: 429, error_msg: DAILY_CAP_TEXT });
+    expect(await ask('/api/user/forget/password/sms', OWNER, OWN)).toMatchObject({ status: 200 });
+  });
+
+  it('sends at most ten codes of one purpose to a number a day, whatever the sources, and more the next day', async () => {
+    const phone = '13911112233';
+    const statuses: number[] = [];
+    for (let i = 0; i <= QUOTAS.perRecipient; i++) statuses.push((await ask('/api/register/sms', phone, `192.0.2.${100 + i}`)).status);
+    expect(statuses).toEqual([...Array(QUOTAS.perRecipient).fill(200), 429]);
+    s.clock.set(dayStart(s.app.now()) + 86400);
+    expect(await ask('/api/register/sms', phone, '192.0.2.200')).toMatchObject({ status: 200 });
+  });
+
+  it('lets one source ask for ten codes an hour and thirty a day, whatever the numbers', async () => {
+    const from = '192.0.2.250';
+    const answers: Outcome[] = [];
+    for (let hour = 0; hour < 4; hour++) {
+      for (let i = 0; i < 11; i++) answers.push(await ask('/api/register/sms', `1391000${hour}${String(i).padStart(3, '0')}`, from));
+      s.advance(3600);
+    }
+    const hourly = (hour: number) => answers.slice(hour * 11, hour * 11 + 11).map((answer) => answer.status);
+    for (const hour of [0, 1, 2]) expect(hourly(hour)).toEqual([...Array(10).fill(200), 429]);
+    expect(answers[10]).toMatchObject({ error_msg: RESEND_TEXT });
+    expect(hourly(3)).toEqual(Array(11).fill(429));
+    expect(answers[33]).toMatchObject({ error_msg: DAILY_CAP_TEXT });
   });
 });

@@ -8,7 +8,6 @@ import { buildApp, purgeExpired } from './app';
 import { openDatabase } from './db/index';
 import { dayStart } from './domain/calendar';
 import { checkTradePassword } from './domain/trade-password';
-import { DAILY_CAP_TEXT } from './domain/verification-codes';
 import { readSettings, SettingError } from './settings';
 import { GUEST_LIFETIME } from './session';
 import { DAILY_UPLOADS_TEXT, MAX_UPLOAD_BYTES, UNFINISHED_LIFETIME } from './uploads';
@@ -56,18 +55,6 @@ describe('guessing passwords', () => {
     s.advance(15 * 60);
     expect((await buy('123456')).statusCode).toBe(200);
     expect(orders()).toBe(before + 1);
-  });
-
-  it('sends at most ten codes a day to a number, and more the next day', async () => {
-    const call = await s.as(null);
-    const send = () => call('POST', '/api/register/sms', { phone: '13911112233', nation_code: '86' });
-    for (let i = 0; i < 10; i++) {
-      expect((await send()).statusCode).toBe(200);
-      s.waitResend();
-    }
-    expect(outcome(await send())).toMatchObject({ status: 429, error_msg: DAILY_CAP_TEXT });
-    s.clock.set(dayStart(s.app.now()) + 86400);
-    expect((await (await s.as(null))('POST', '/api/register/sms', { phone: '13911112233', nation_code: '86' })).statusCode).toBe(200);
   });
 });
 

@@ -74,8 +74,24 @@ export async function testService(options: { control?: boolean; now?: number } =
 
   // A fixture, as a device that fetched its token earlier: the rate of /api/init is the tests' of that route.
   const token = async (): Promise<string> => issueToken(db, clock.now());
+  // Each token is a device with a source address of its own, as the people of a test would be; the
+  // stand-ins and the control API answer this machine alone, so those calls come from here.
+  const devices = new Map<string, string>();
+  const deviceOf = (held: string): string => {
+    let address = devices.get(held);
+    if (address === undefined) {
+      const n = devices.size + 1;
+      address = `10.${(n >> 16) & 255}.${(n >> 8) & 255}.${n & 255}`;
+      devices.set(held, address);
+    }
+    return address;
+  };
   const call = (held: string, request: InjectOptions): Promise<Response> =>
-    app.inject({ ...request, headers: { 'x-isapi': '1', authorization: held, ...request.headers } });
+    app.inject({
+      remoteAddress: String(request.url ?? '').startsWith('/sandbox/') ? '127.0.0.1' : deviceOf(held),
+      ...request,
+      headers: { 'x-isapi': '1', authorization: held, ...request.headers },
+    });
   const caller = (held: string): Call =>
     ((first: InjectOptions | HTTPMethods, url?: string, payload?: object) => {
       if (typeof first === 'object') return call(held, first);

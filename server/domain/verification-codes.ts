@@ -1,16 +1,30 @@
 // Codes sent by SMS and e-mail: six random digits, kept only as a salted hash, good for five minutes and
-// five wrong tries, one per recipient a minute and at most ten per recipient a day (the service's day). A change that a code allows spends the code in its own
-// transaction, so a code opens one change only.
+// five wrong tries. One code a minute reaches a recipient; quotas keep a stranger from using up someone's
+// codes: they count per recipient and purpose (ten a service day), per source address for one recipient
+// and purpose (three a day), and per source address whatever the recipients (ten an hour, thirty a day).
+// A change that a code allows spends the code in its own transaction, so a code opens one change only.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/index';
 import { Codes, invalid, refuse } from './errors';
 import { dayStart } from './calendar';
 
 const CODE_LIFETIME = 300;
-const RESEND_AFTER = 60;
 const MAX_TRIES = 5;
-export const DAILY_CODES = 10;
+
+export const QUOTAS = {
+  /** Seconds between two codes to one recipient, whatever they are for. */
+  resendAfter: 60,
+  /** Codes of one purpose to one recipient a day. */
+  perRecipient: 10,
+  /** Of those, the codes one source address may ask for. */
+  perRecipientFromSource: 3,
+  /** Codes one source address may ask for an hour and a day, whatever the recipients. */
+  perSourceHourly: 10,
+  perSourceDaily: 30,
+} as const;
+
 export const DAILY_CAP_TEXT = '今日验证码发送次数已达上限，请明天再试';
+export const RESEND_TEXT = '发送过于频繁，请稍后再试';
 
 export type Purpose =
   | 'login'
@@ -47,19 +61,38 @@ export interface CodeTarget {
 
 const codeHash = (salt: string, code: string): Buffer => createHash('sha256').update(`${salt}:${code}`, 'utf8').digest();
 
-export function sendCode(db: Db, deliver: (code: string, text: string, now: number) => void, target: CodeTarget, now: number): void {
-  const last = db.prepare('SELECT created_at FROM verification_codes WHERE recipient = ? ORDER BY id DESC LIMIT 1').pluck().get(target.recipient) as
-    | number
-    | undefined;
-  if (last !== undefined && now - last < RESEND_AFTER) throw refuse('too_frequent', Codes.TOO_FREQUENT, '发送过于频繁，请稍后再试');
-  const today = db.prepare('SELECT COUNT(*) FROM verification_codes WHERE recipient = ? AND created_at >= ?').pluck().get(target.recipient, dayStart(now)) as number;
-  if (today >= DAILY_CODES) throw refuse('too_frequent', Codes.TOO_FREQUENT, DAILY_CAP_TEXT);
+/** Refuses a code that a quota does not allow (429). */
+function checkQuotas(db: Db, target: CodeTarget, source: string, now: number): void {
+  const today = dayStart(now);
+  const hourAgo = now - 3600;
+  const sent = db
+    .prepare(
+      `SELECT MAX(created_at) AS last, COALESCE(SUM(purpose = @purpose AND created_at >= @today), 0) AS today,
+         COALESCE(SUM(purpose = @purpose AND created_at >= @today AND source = @source), 0) AS from_source
+       FROM verification_codes WHERE recipient = @recipient AND created_at >= MIN(@today, @since)`,
+    )
+    .get({ today, source, recipient: target.recipient, purpose: target.purpose, since: now - QUOTAS.resendAfter }) as { last: number | null; today: number; from_source: number };
+  if (sent.last !== null && now - sent.last < QUOTAS.resendAfter) throw refuse('too_frequent', Codes.TOO_FREQUENT, RESEND_TEXT);
+  if (sent.today >= QUOTAS.perRecipient || sent.from_source >= QUOTAS.perRecipientFromSource) throw refuse('too_frequent', Codes.TOO_FREQUENT, DAILY_CAP_TEXT);
+  const asked = db
+    .prepare(
+      `SELECT COALESCE(SUM(created_at >= @today), 0) AS today, COALESCE(SUM(created_at > @hourAgo), 0) AS hour
+       FROM verification_codes WHERE source = @source AND created_at >= MIN(@today, @hourAgo)`,
+    )
+    .get({ today, hourAgo, source }) as { today: number; hour: number };
+  if (asked.hour >= QUOTAS.perSourceHourly) throw refuse('too_frequent', Codes.TOO_FREQUENT, RESEND_TEXT);
+  if (asked.today >= QUOTAS.perSourceDaily) throw refuse('too_frequent', Codes.TOO_FREQUENT, DAILY_CAP_TEXT);
+}
+
+/** Sends a new code to a recipient for a purpose, asked from a source address, within the quotas. */
+export function sendCode(db: Db, deliver: (code: string, text: string, now: number) => void, target: CodeTarget, source: string, now: number): void {
+  checkQuotas(db, target, source, now);
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const salt = randomBytes(12).toString('hex');
   db.prepare(
-    `INSERT INTO verification_codes (channel, purpose, recipient, user_id, salt, code_hash, created_at, expires_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(target.channel, target.purpose, target.recipient, target.user, salt, codeHash(salt, code).toString('hex'), now, now + CODE_LIFETIME);
+    `INSERT INTO verification_codes (channel, purpose, recipient, user_id, salt, code_hash, created_at, expires_at, source)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(target.channel, target.purpose, target.recipient, target.user, salt, codeHash(salt, code).toString('hex'), now, now + CODE_LIFETIME, source);
   const what = PURPOSE_TEXT[target.purpose];
   deliver(code, `【Tovana商城】您正在${what}，验证码${code}，5分钟内有效。如非本人操作，请忽略。`, now);
 }

@@ -21,7 +21,7 @@ export const contactRoutes: RoutePlugin = async (app) => {
   app.post('/api/user/phone/sms', { ...signedIn, schema: { body: T.Object({ nation_code: T.Optional(nation) }) } }, async (request) => {
     const user = me(app, request);
     if (user.phone === '') throw invalid('当前账号未绑定手机');
-    codes.sms('phone_old', user.phone, user.id);
+    codes.sms(request, 'phone_old', user.phone, user.id);
     return ok;
   });
 
@@ -48,7 +48,7 @@ export const contactRoutes: RoutePlugin = async (app) => {
   app.post('/api/user/phone/new/sms', { ...signedIn, schema: { body: T.Object({ phone: phoneField, nation_code: T.Optional(nation) }) } }, async (request) => {
     const user = me(app, request);
     nationOf(request.body.nation_code);
-    codes.sms('phone_new', newPhoneOf(user, request.body.phone), user.id);
+    codes.sms(request, 'phone_new', newPhoneOf(user, request.body.phone), user.id);
     return ok;
   });
 
@@ -111,21 +111,21 @@ export const contactRoutes: RoutePlugin = async (app) => {
   app.post('/api/user/email/msgs', signedIn, async (request) => {
     const user = me(app, request);
     if (user.email === '') throw invalid('当前账号未绑定邮箱');
-    codes.mail('email_old', user.email, user.id);
+    codes.mail(request, 'email_old', user.email, user.id);
     return ok;
   });
 
   app.post('/api/user/email/new/msgs', { ...signedIn, schema: { body: T.Object({ email }) } }, async (request) => {
     const user = me(app, request);
     if (user.email === '') throw invalid('当前账号未绑定邮箱');
-    codes.mail('email_new', newEmailOf(user, request.body.email), user.id);
+    codes.mail(request, 'email_new', newEmailOf(user, request.body.email), user.id);
     return ok;
   });
 
   app.post('/api/user/email/add/msgs', { ...signedIn, schema: { body: T.Object({ email }) } }, async (request) => {
     const user = me(app, request);
     if (user.email !== '') throw invalid('当前账号已绑定邮箱，请使用更换邮箱');
-    codes.mail('email_add', newEmailOf(user, request.body.email), user.id);
+    codes.mail(request, 'email_add', newEmailOf(user, request.body.email), user.id);
     return ok;
   });
 

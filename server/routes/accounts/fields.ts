@@ -2,6 +2,7 @@
 // messages, the signed-in user and the sending of codes.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { invalid } from '../../envelope';
+import { sourceOf } from '../../guest-limits';
 import { isDigest, MD5_OF_EMPTY } from '../../passwords';
 import { userId } from '../../session';
 import { userRow, type UserRow } from '../../domain/accounts';
@@ -48,21 +49,22 @@ export const me = (app: FastifyInstance, request: FastifyRequest): UserRow => us
 export const signedIn = { config: { access: 'user' } } as const;
 
 export interface CodeSender {
-  sms(purpose: Purpose, recipient: string, user?: number | null): void;
-  mail(purpose: Purpose, recipient: string, user: number): void;
+  sms(request: FastifyRequest, purpose: Purpose, recipient: string, user?: number | null): void;
+  mail(request: FastifyRequest, purpose: Purpose, recipient: string, user: number): void;
 }
 
-/** Sends codes through the app's outbox at the service's time. */
+/** Sends codes through the app's outbox at the service's time, counted against the request's source. */
 export function codeSender(app: FastifyInstance): CodeSender {
-  const send = (channel: 'sms' | 'email', purpose: Purpose, recipient: string, user: number | null): void =>
+  const send = (request: FastifyRequest, channel: 'sms' | 'email', purpose: Purpose, recipient: string, user: number | null): void =>
     sendCode(
       app.db,
       (value, message, now) => app.outbox.deliver({ channel, recipient, purpose, code: value, text: message }, now),
       { channel, purpose, recipient, user },
+      sourceOf(request),
       app.now(),
     );
   return {
-    sms: (purpose, recipient, user = null) => send('sms', purpose, recipient, user),
-    mail: (purpose, recipient, user) => send('email', purpose, recipient, user),
+    sms: (request, purpose, recipient, user = null) => send(request, 'sms', purpose, recipient, user),
+    mail: (request, purpose, recipient, user) => send(request, 'email', purpose, recipient, user),
   };
 }

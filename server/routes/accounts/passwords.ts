@@ -14,7 +14,7 @@ export const passwordRoutes: RoutePlugin = async (app) => {
 
   app.post('/api/user/password/sms', { ...signedIn, ...askBody }, async (request) => {
     const user = me(app, request);
-    codes.sms('password', user.phone, user.id);
+    codes.sms(request, 'password', user.phone, user.id);
     return ok;
   });
 
@@ -38,7 +38,7 @@ export const passwordRoutes: RoutePlugin = async (app) => {
 
   app.post('/api/user/paypassword/sms', { ...signedIn, ...askBody }, async (request) => {
     const user = me(app, request);
-    codes.sms('paypassword', user.phone, user.id);
+    codes.sms(request, 'paypassword', user.phone, user.id);
     return ok;
   });
 

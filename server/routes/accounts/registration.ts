@@ -19,7 +19,7 @@ export const registrationRoutes: RoutePlugin = async (app) => {
     nationOf(request.body.nation_code);
     const phone = phoneOf(request.body.phone);
     if (userIdByPhone(db, phone)) throw conflict('该手机号已注册，请直接登录');
-    codes.sms('register', phone);
+    codes.sms(request, 'register', phone);
     return ok;
   });
 
@@ -79,7 +79,7 @@ export const registrationRoutes: RoutePlugin = async (app) => {
     nationOf(request.body.nation_code);
     const phone = phoneOf(request.body.phone);
     if (!userIdByPhone(db, phone)) throw invalid('该手机号未注册');
-    codes.sms('forget', phone);
+    codes.sms(request, 'forget', phone);
     return ok;
   });
 

@@ -76,7 +76,7 @@ export const signInRoutes: RoutePlugin = async (app) => {
     nationOf(request.body.nation_code);
     const phone = phoneOf(request.body.phone);
     if (!userIdByPhone(db, phone)) throw invalid('该手机号未注册');
-    codes.sms('login', phone);
+    codes.sms(request, 'login', phone);
     return ok;
   });
 
