@@ -7,9 +7,8 @@ import type { Db } from './db/index';
 import type { ServiceConfig } from './context';
 import { createClock, type Clock } from './clock';
 import { clientErrorHandler, Codes, errorHandler, frameworkErrors, refuseNonFiniteNumbers } from './envelope';
-import { decodedPath, installSessions, purgeSessions } from './session';
-import { purgeUploads } from './uploads';
-import { purgeFailures } from './domain/rate-limits';
+import { decodedPath, installSessions } from './session';
+import { purgeExpired } from './purge';
 import { guestLimits } from './guest-limits';
 import { Outbox } from './sandbox/outbox';
 import { control, guardLoopback } from './sandbox/control';
@@ -57,16 +56,8 @@ export interface BuildOptions {
   requestTimeout?: number;
 }
 
-/** How often expired sessions, unfinished uploads and old counts of failed tries are deleted. */
+/** How often what has expired is deleted. */
 const PURGE_EVERY_MS = 10 * 60 * 1000;
-
-/** Deletes what has expired: guest and signed-in sessions, unfinished uploads, counts of failed tries. */
-export function purgeExpired(app: FastifyInstance): void {
-  const now = app.now();
-  purgeSessions(app.db, now);
-  purgeUploads(app.db, app.config.filesDir, now);
-  purgeFailures(app.db, now);
-}
 
 const mediaDir = fileURLToPath(new URL('./sandbox/media/', import.meta.url));
 

@@ -1,7 +1,9 @@
-// What a guest can make the service create, bounded: the rate of each such request per source address.
+// What a guest can make the service create, bounded: the rate of each such request per source address,
+// the share rows, and the purge of codes, the outbox and old share rows as the service's clock moves on.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { InjectOptions } from 'fastify';
 import { GUEST_RATES, TOO_FREQUENT_TEXT } from './guest-limits';
+import { dayStart } from './domain/calendar';
 import { CHAIN, outcome, testService, type Response, type TestService } from './testing';
 
 let s: TestService;
@@ -78,5 +80,45 @@ describe('rates per source', () => {
     for (let i = 0; i < max; i++) expect((await init(`2001:db8:1:1::${(i + 1).toString(16)}`)).statusCode).toBe(200);
     expect(outcome(await init('2001:db8:1:1:ffff::1'))).toMatchObject(BUSY);
     expect((await init('2001:db8:1:2::1')).statusCode).toBe(200);
+  });
+});
+
+describe('share rows', () => {
+  const read = async (reader: number | null, article = 3) =>
+    (await s.as(reader))('GET', '/api/get/share/article/materials', { id: String(article), share_from: String(CHAIN.A) });
+  const rows = () => s.db.prepare('SELECT article_id, share_from, day, reads FROM article_shares WHERE article_id = 3').all();
+
+  it('keeps one row per article, sharer and day, with the reads it brought', async () => {
+    s.db.exec('DELETE FROM article_shares');
+    for (const reader of [null, null, CHAIN.MEMBER, CHAIN.E]) expect((await read(reader)).statusCode).toBe(200);
+    const today = dayStart(s.app.now());
+    expect(rows()).toEqual([{ article_id: 3, share_from: CHAIN.A, day: today, reads: 4 }]);
+    s.clock.set(today + 86400 + 3600);
+    await read(null);
+    expect(rows()).toEqual([
+      { article_id: 3, share_from: CHAIN.A, day: today, reads: 4 },
+      { article_id: 3, share_from: CHAIN.A, day: today + 86400, reads: 1 },
+    ]);
+  });
+});
+
+describe('the purge', () => {
+  const count = (table: string) => s.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number;
+  const counts = () => ({ codes: count('verification_codes'), outbox: count('outbox'), shares: count('article_shares') });
+  const moveClock = (advance: number) => s.app.inject({ method: 'POST', url: '/sandbox/clock', payload: { advance } });
+
+  it('forgets codes and the outbox a day after they were sent, and share rows after a month, as the control API moves the clock', async () => {
+    s.db.exec('DELETE FROM verification_codes; DELETE FROM outbox; DELETE FROM article_shares');
+    for (let i = 0; i < 3; i++) {
+      await request(`192.0.2.${10 + i}`, { method: 'POST', url: '/api/register/sms', payload: { phone: phone(500 + i), nation_code: '86' } });
+      await request(`192.0.2.${10 + i}`, { method: 'GET', url: '/api/get/share/article/materials', query: { id: String(1 + i), share_from: String(CHAIN.A) } });
+    }
+    expect(counts()).toEqual({ codes: 3, outbox: 3, shares: 3 });
+    expect((await moveClock(86400 - 60)).statusCode).toBe(200);
+    expect(counts()).toEqual({ codes: 3, outbox: 3, shares: 3 });
+    await moveClock(60);
+    expect(counts()).toEqual({ codes: 0, outbox: 0, shares: 3 });
+    await moveClock(30 * 86400);
+    expect(counts()).toEqual({ codes: 0, outbox: 0, shares: 0 });
   });
 });

@@ -10,6 +10,8 @@ import { dayStart } from './calendar';
 
 const CODE_LIFETIME = 300;
 const MAX_TRIES = 5;
+/** How long codes are kept. */
+export const KEPT = 86400;
 
 export const QUOTAS = {
   /** Seconds between two codes to one recipient, whatever they are for. */
@@ -134,4 +136,9 @@ export function checkCode(db: Db, target: Omit<CodeTarget, 'channel'>, typed: st
 export function spendCode(db: Db, id: number, now: number): void {
   const spent = db.prepare('UPDATE verification_codes SET used_at = ? WHERE id = ? AND used_at IS NULL').run(now, id);
   if (spent.changes !== 1) throw invalid('验证码已使用，请重新获取');
+}
+
+/** Forgets the codes sent more than a day ago: no quota counts further back. */
+export function purgeCodes(db: Db, now: number): number {
+  return db.prepare('DELETE FROM verification_codes WHERE created_at <= ?').run(now - KEPT).changes;
 }

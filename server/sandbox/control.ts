@@ -5,6 +5,7 @@ import { resetDatabase } from '../db/index';
 import { fail, Codes } from '../envelope';
 import { setSandboxSetting } from '../context';
 import { parseInstant } from '../clock';
+import { purgeExpired } from '../purge';
 import { T, type RoutePlugin } from '../schemas';
 
 const clockBody = T.Object(
@@ -75,6 +76,8 @@ export const control: RoutePlugin = async (app) => {
     } else if (advance !== undefined) {
       app.clock.advance(advance);
     }
+    // What the new time has made old goes at once, as the periodic purge would delete it.
+    purgeExpired(app);
     return clockState();
   });
 };

@@ -37,4 +37,9 @@ export class Outbox {
       .prepare('SELECT id, channel, recipient, purpose, code, text, created_at FROM outbox WHERE recipient = ? ORDER BY id DESC LIMIT 50')
       .all(recipient) as OutboxRow[];
   }
+
+  /** Forgets what was sent before an instant. */
+  purge(before: number): number {
+    return this.db.prepare('DELETE FROM outbox WHERE created_at <= ?').run(before).changes;
+  }
 }
