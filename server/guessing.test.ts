@@ -154,6 +154,15 @@ describe('limits that protect the owner', () => {
     expect((await signIn('198.51.100.21', '123456')).statusCode).toBe(200);
   });
 
+  it('counts nothing for a check that fails with a fault, and holds up no try after it', async () => {
+    const guards = signInGuards(OWNER, '192.0.2.90', true);
+    const fault = new Error('scrypt failed');
+    await expect(judgeTry(s.db, guards, s.app.now, () => Promise.reject(fault))).rejects.toBe(fault);
+    expect(s.db.prepare('SELECT COUNT(*) FROM failed_tries').pluck().get()).toBe(0);
+    const answers = await Promise.all(Array.from({ length: 6 }, () => judgeTry(s.db, guards, s.app.now, async () => false).catch((refusal: Error) => refusal.message)));
+    expect(answers).toEqual([false, false, false, false, lockedText(60), lockedText(60)]);
+  });
+
   it('counts a name nobody has against the source alone', async () => {
     await signIn(STRANGERS[1], '000000', '13912345678');
     expect(s.db.prepare('SELECT scope, subject, failures FROM failed_tries').all()).toEqual([{ scope: 'login_source', subject: `ip:${STRANGERS[1]}`, failures: 1 }]);

@@ -8,9 +8,10 @@ import { Codes, fail } from './envelope';
 
 export const TOO_FREQUENT_TEXT = '操作过于频繁，请稍后再试';
 
-/** The source address a request came from. */
+/** The source address a request came from ('' once the caller has gone: its socket no longer tells). */
 export function sourceOf(request: FastifyRequest): string {
-  return normalizeIP(request.socket.remoteAddress ?? request.ip);
+  const address: string | undefined = request.socket.remoteAddress;
+  return address === undefined ? '' : normalizeIP(address);
 }
 
 export interface Rate {

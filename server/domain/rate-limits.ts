@@ -118,7 +118,11 @@ async function reserve(db: Db, guards: readonly Guard[], now: () => number): Pro
     const blocking = verdicts.indexOf('queue');
     if (blocking < 0) break;
     const key = keyOf(guards[blocking]);
-    await new Promise<void>((resolve) => queued.set(key, [...(queued.get(key) ?? []), resolve]));
+    await new Promise<void>((resolve) => {
+      const line = queued.get(key) ?? [];
+      line.push(resolve);
+      queued.set(key, line);
+    });
   }
   for (const guard of guards) pending.set(keyOf(guard), (pending.get(keyOf(guard)) ?? 0) + 1);
   const drop = (): void => {
@@ -133,8 +137,8 @@ async function reserve(db: Db, guards: readonly Guard[], now: () => number): Pro
       for (const wake of waiting) wake();
     }
   };
-  const settle = (right: boolean, at: number): number => {
-    const started = db.transaction(() => {
+  const record = (right: boolean, at: number): number =>
+    db.transaction(() => {
       let longest = 0;
       for (const guard of guards) {
         if (right) {
@@ -149,8 +153,12 @@ async function reserve(db: Db, guards: readonly Guard[], now: () => number): Pro
       }
       return longest;
     })();
-    drop();
-    return started;
+  const settle = (right: boolean, at: number): number => {
+    try {
+      return record(right, at);
+    } finally {
+      drop();
+    }
   };
   return { settle, drop };
 }
