@@ -28,6 +28,17 @@ async function tabsStayIn(page: Page, box: Locator): Promise<void> {
   }
 }
 
+/** Opens a sheet from its control with Enter: it is named, has the focus and keeps it on every Tab. */
+async function openWithKeyboard(page: Page, opener: Locator, name: string): Promise<Locator> {
+  await tabTo(page, opener);
+  await page.keyboard.press('Enter');
+  const opened = sheet(page);
+  await expect(opened).toHaveAccessibleName(name);
+  await expect.poll(() => focusedInside(opened)).toBe(true);
+  await tabsStayIn(page, opened);
+  return opened;
+}
+
 test('the purchase sheet, the channel sheet and the pad are opened, used and closed with the keyboard', async ({ page }) => {
   await openAs(page, sandbox, E_AGENT, '/pages/mall/goods_details?goods_id=2');
   const goods = topPage(page);
@@ -35,12 +46,7 @@ test('the purchase sheet, the channel sheet and the pad are opened, used and clo
   await expect(goods.locator('header h1')).toHaveText('商品详情');
 
   // The purchase sheet: in, kept, Escape, back on "立即购买".
-  await tabTo(page, buy);
-  await page.keyboard.press('Enter');
-  const purchase = sheet(page);
-  await expect(purchase).toHaveAccessibleName('购买');
-  await expect.poll(() => focusedInside(purchase)).toBe(true);
-  await tabsStayIn(page, purchase);
+  const purchase = await openWithKeyboard(page, buy, '购买');
   await shot(page, 'sheets-keyboard-purchase');
   await page.keyboard.press('Escape');
   await expect(purchase).toBeHidden();
@@ -58,12 +64,7 @@ test('the purchase sheet, the channel sheet and the pad are opened, used and clo
 
   // The channel sheet: a channel chosen, "确认", back on the row that opened it.
   const row = payment.getByRole('button', { name: /支付方式/ });
-  await tabTo(page, row);
-  await page.keyboard.press('Enter');
-  const channels = sheet(page);
-  await expect(channels).toHaveAccessibleName('付款');
-  await expect.poll(() => focusedInside(channels)).toBe(true);
-  await tabsStayIn(page, channels);
+  const channels = await openWithKeyboard(page, row, '付款');
   await tabTo(page, channels.getByRole('radio', { name: /余额支付/ }));
   await page.keyboard.press('Enter');
   await expect(channels.getByRole('radio', { name: /余额支付/ })).toHaveAttribute('aria-checked', 'true');
@@ -75,12 +76,7 @@ test('the purchase sheet, the channel sheet and the pad are opened, used and clo
 
   // The pad: in, kept, Escape gives the focus back to "立即购买"; then the password typed pays.
   const pay = payment.getByRole('button', { name: '立即购买' });
-  await tabTo(page, pay);
-  await page.keyboard.press('Enter');
-  const pad = sheet(page);
-  await expect(pad).toHaveAccessibleName('请输入交易密码');
-  await expect.poll(() => focusedInside(pad)).toBe(true);
-  await tabsStayIn(page, pad);
+  const pad = await openWithKeyboard(page, pay, '请输入交易密码');
   await shot(page, 'sheets-keyboard-pad');
   await page.keyboard.press('Escape');
   await expect(pad).toBeHidden();
