@@ -9,8 +9,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/app';
 import { openDatabase, type Db } from '../server/db/index';
 import type { OutboxRow } from '../server/sandbox/outbox';
-import { findSession, issueToken, signIn as attachUser } from '../server/session';
-import { sessionReport } from '../server/routes/system';
+import { findSession, issueToken, sessionReport, signIn as attachUser } from '../server/domain/sessions';
 import { E2E_DIST } from './global-setup';
 import { checkA11y } from './axe';
 
