@@ -97,10 +97,12 @@ function walk(schema: Schema, value: unknown, path: string, options: CheckOption
 function walkObject(schema: Schema, value: Record<string, unknown>, path: string, options: CheckOptions, found: Difference[]): void {
   const properties = schema.properties ?? {};
   for (const name of schema.required ?? []) {
-    if (!(name in value)) found.push({ path: join(path, name), expected: expectation(properties[name] ?? {}), seen: 'missing' });
+    if (value[name] === undefined) found.push({ path: join(path, name), expected: expectation(properties[name] ?? {}), seen: 'missing' });
   }
   const patterns = Object.entries(schema.patternProperties ?? {}).map(([pattern, inner]) => [new RegExp(pattern), inner] as const);
   for (const [name, inner] of Object.entries(value)) {
+    // A field that holds nothing is not sent (JSON has no undefined).
+    if (inner === undefined) continue;
     const named = properties[name] ?? patterns.find(([pattern]) => pattern.test(name))?.[1];
     if (named) walk(named, inner, join(path, name), options, found);
     else if (typeof schema.additionalProperties === 'object') walk(schema.additionalProperties, inner, join(path, name), options, found);
