@@ -3,9 +3,9 @@
 import type { accountsApi } from '@protocol/accounts';
 import type { addressesApi } from '@protocol/addresses';
 import type { systemApi } from '@protocol/system';
-import type { AnswerOf } from '@protocol/endpoint';
+import type { AnswerOf, RequestOf } from '@protocol/endpoint';
 import type { Method, Params } from '@/lib/tools';
-import { endpoint, request, type CallOptions } from './endpoint';
+import { endpoint, request, type CallOptions, type EitherOf } from './endpoint';
 
 export type { Profile } from '@protocol/accounts';
 export type { DeliveryAddress } from '@protocol/addresses';
@@ -69,8 +69,9 @@ export const addAddress = endpoint<typeof addressesApi.add>('POST', '/api/user/a
 export const changeAddress = endpoint<typeof addressesApi.change>('PUT', '/api/user/address/{id}');
 export const deleteAddress = endpoint<typeof addressesApi.remove>('DELETE', '/api/user/address/{id}');
 
-/** One level of the JD region tree: the provinces (level 1) or the children of `parent_id`. */
-export const jdAreas = endpoint<typeof addressesApi.regions>('GET', '/api/get/jd/area');
+type Regions = typeof addressesApi.regions;
+/** One level of the JD region tree: the provinces (level 1) or the children of `parent_id`; a district without towns answers no `list`. */
+export const jdAreas = endpoint<Regions, RequestOf<Regions>, EitherOf<AnswerOf<Regions>>>('GET', '/api/get/jd/area');
 
 /** Announces an upload; the file itself then goes to /api/upload/files as multipart. */
 export const announceUpload = endpoint<typeof accountsApi.announceUpload>('POST', '/api/upload');

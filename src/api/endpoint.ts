@@ -17,6 +17,9 @@ export interface CallOptions<A> {
 /** Sends the request; the promise settles once it is over, whichever way it ended (see `tools.ajax`). */
 export type Call<P extends Params, A> = (params: P, options?: CallOptions<A>) => Promise<void>;
 
+/** An answer that takes one of several forms, read field by field: every field of every form, each optional. */
+export type EitherOf<U> = { [K in U extends unknown ? keyof U : never]?: U extends { [F in K]?: infer V } ? V : never };
+
 const SLOT = /\{(\w+)\}/g;
 
 /**
@@ -26,9 +29,10 @@ const SLOT = /\{(\w+)\}/g;
  *
  * An endpoint of the protocol's table is described by its row, `endpoint<typeof accountsApi.profile>('GET',
  * '/api/users')`: the method and path must be the row's, and the parameters and the answer are typed from
- * its schemas (`P` loosens the parameters where a screen builds them as a plain record).
+ * its schemas (`P` loosens the parameters where a screen builds them as a plain record; `A` reads an answer
+ * of several forms field by field, `EitherOf`).
  */
-export function endpoint<E extends EndpointSpec, P extends Params = RequestOf<E> & Params>(type: E['method'], path: E['path']): Call<P, AnswerOf<E>>;
+export function endpoint<E extends EndpointSpec, P extends Params = RequestOf<E> & Params, A = AnswerOf<E>>(type: E['method'], path: E['path']): Call<P, A>;
 /** An endpoint the protocol's table does not describe yet: its answer type `A` and parameters `P` are said here. */
 export function endpoint<A, P extends Params = Params>(type: Method, path: string): Call<P, A>;
 export function endpoint<A, P extends Params>(type: Method, path: string): Call<P, A> {
