@@ -4,6 +4,7 @@
 import { Type, type Static } from 'typebox';
 import { Data, Done } from './envelope';
 import { endpoint } from './endpoint';
+import { LevelId } from './enums';
 import { idParams, line, phone, text } from './fields';
 
 /** The signed-in member's profile: the `data` of GET /api/users. */
@@ -12,7 +13,7 @@ export const Profile = Type.Object({
   username: Type.String(),
   /** The avatar's address. */
   headimg: Type.String(),
-  level_id: Type.Optional(Type.Integer({ minimum: 0, maximum: 5 })),
+  level_id: Type.Optional(LevelId),
   /** The level's title; empty below the first level. */
   level_name: Type.String(),
   is_bind_wechat: Type.Boolean(),

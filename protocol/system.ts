@@ -2,6 +2,7 @@
 import { Type, type Static } from 'typebox';
 import { Data, TokenAnswer } from './envelope';
 import { endpoint } from './endpoint';
+import { LevelId } from './enums';
 import { text } from './fields';
 
 const flag = Type.Union([Type.Literal(0), Type.Literal(1)]);
@@ -13,7 +14,7 @@ export const SessionReport = Type.Object({
   /** 1: a WeChat sign-in found no account for its WeChat account, which waits on the token for a registration. */
   is_wechat_auth: flag,
   /** The agent level, 0 (none) to 5 (A). */
-  level_id: Type.Integer({ minimum: 0, maximum: 5 }),
+  level_id: LevelId,
   is_audit_user: Type.Integer(),
   /** 0 while the member may not restock. */
   replenish_status: Type.Integer(),

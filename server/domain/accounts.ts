@@ -1,15 +1,15 @@
 // Accounts as the other areas see them: the user row, the profile record and the agent level titles; and
 // the profile's own changes: the member name, the avatar, the upline record.
 import type { Profile, Upline } from '@protocol/accounts';
+import { AGENT_LEVELS } from '@protocol/enums';
 import type { Db } from '../db/index';
 import { Codes, invalid, notFound, refuse } from './errors';
 import { takeAvatar } from './uploads';
 
-const LEVEL_TITLES: Record<number, string> = { 1: 'E级代理', 2: 'D级代理', 3: 'C级代理', 4: 'B级代理', 5: 'A级代理' };
-
-/** The title of an agent level as the service words it; empty for an ordinary member. */
+/** The title of an agent level as the service words it ("E级代理"); empty for an ordinary member. */
 export function levelTitle(level: number): string {
-  return LEVEL_TITLES[level] ?? '';
+  const letter = (AGENT_LEVELS as Readonly<Record<number, string>>)[level];
+  return letter ? `${letter}级代理` : '';
 }
 
 export interface UserRow {
