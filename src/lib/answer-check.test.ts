@@ -31,7 +31,10 @@ describe('the answer check', () => {
     expect(error).not.toHaveBeenCalled();
   });
 
-  it('runs on every answer of the journeys’ build, and not in the unit tests of the screens', async () => {
+  it.each([
+    ['the journeys’ build', 'VITE_E2E', '1'],
+    ['a development build (vite dev)', 'MODE', 'development'],
+  ])('runs on every answer of %s, and not in the unit tests of the screens', async (_, name, value) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     fakeService({ 'GET /api/users': { data: { id: '10006' } } });
     const success = vi.fn();
@@ -39,7 +42,7 @@ describe('the answer check', () => {
     await settle();
     expect(error).not.toHaveBeenCalled();
 
-    vi.stubEnv('VITE_E2E', '1');
+    vi.stubEnv(name, value);
     await request('GET', '/api/users', {}, { successFun: success });
     await settle();
     expect(success).toHaveBeenCalledTimes(2);
