@@ -8,7 +8,7 @@ import { conflict, invalid, notFound } from './errors';
 export type AddressRecord = DeliveryAddress & { town_id: number };
 
 export const MAX_ADDRESSES = 20;
-const MISSING = '收货地址不存在';
+export const ADDRESS_MISSING = '收货地址不存在';
 
 const COLUMNS =
   'id, consignee, phone, province, province_id, city, city_id, district, district_id, town, town_id, address, is_default';
@@ -28,7 +28,7 @@ export function findAddress(db: Db, user: number, id: number): AddressRecord | u
 /** One address of the user, or the refusal that it does not exist. */
 export function ownAddress(db: Db, user: number, id: number): AddressRecord {
   const found = findAddress(db, user, id);
-  if (!found) throw notFound(MISSING);
+  if (!found) throw notFound(ADDRESS_MISSING);
   return found;
 }
 

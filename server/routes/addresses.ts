@@ -3,9 +3,7 @@ import { addressesApi } from '@protocol/addresses';
 import { idOf, nameFields } from '../envelope';
 import { userId } from '../session';
 import { serve, type RoutePlugin } from '../schemas';
-import { addAddress, changeAddress, deleteAddress, listAddresses, ownAddress, regionsOf } from '../domain/addresses';
-
-const MISSING = '收货地址不存在';
+import { addAddress, ADDRESS_MISSING, changeAddress, deleteAddress, listAddresses, ownAddress, regionsOf } from '../domain/addresses';
 
 export const routes: RoutePlugin = async (app) => {
   const db = app.db;
@@ -27,17 +25,17 @@ export const routes: RoutePlugin = async (app) => {
 
   serve(app, addressesApi.list, async (request) => ({ list: listAddresses(db, userId(request)) }));
 
-  serve(app, addressesApi.one, async (request) => ({ data: ownAddress(db, userId(request), idOf(request.params.id, MISSING)) }));
+  serve(app, addressesApi.one, async (request) => ({ data: ownAddress(db, userId(request), idOf(request.params.id, ADDRESS_MISSING)) }));
 
   serve(app, addressesApi.add, async (request) => ({ data: addAddress(db, userId(request), request.body ?? {}, app.now()) }));
 
   serve(app, addressesApi.change, async (request) => {
     const user = userId(request);
-    return { data: changeAddress(db, user, idOf(request.params.id, MISSING), request.body ?? {}) };
+    return { data: changeAddress(db, user, idOf(request.params.id, ADDRESS_MISSING), request.body ?? {}) };
   });
 
   serve(app, addressesApi.remove, async (request) => {
-    const id = idOf(request.params.id, MISSING);
+    const id = idOf(request.params.id, ADDRESS_MISSING);
     deleteAddress(db, userId(request), id);
     return { data: { id } };
   });
