@@ -45,9 +45,22 @@ export interface CodeTarget {
   user: number | null;
 }
 
+/** A code on its way to its recipient. */
+export interface Delivery {
+  channel: 'sms' | 'email';
+  recipient: string;
+  purpose: Purpose;
+  code: string;
+  text: string;
+}
+
+/** Where codes go: the sandbox's outbox, or a real SMS and mail gateway. */
+export type Courier = (delivery: Delivery, now: number) => void;
+
 const codeHash = (salt: string, code: string): Buffer => createHash('sha256').update(`${salt}:${code}`, 'utf8').digest();
 
-export function sendCode(db: Db, deliver: (code: string, text: string, now: number) => void, target: CodeTarget, now: number): void {
+/** Sends a new code for a purpose, within the pauses and the daily cap of its recipient. */
+export function sendCode(db: Db, courier: Courier, target: CodeTarget, now: number): void {
   const last = db.prepare('SELECT created_at FROM verification_codes WHERE recipient = ? ORDER BY id DESC LIMIT 1').pluck().get(target.recipient) as
     | number
     | undefined;
@@ -61,7 +74,8 @@ export function sendCode(db: Db, deliver: (code: string, text: string, now: numb
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(target.channel, target.purpose, target.recipient, target.user, salt, codeHash(salt, code).toString('hex'), now, now + CODE_LIFETIME);
   const what = PURPOSE_TEXT[target.purpose];
-  deliver(code, `【Tovana商城】您正在${what}，验证码${code}，5分钟内有效。如非本人操作，请忽略。`, now);
+  const text = `【Tovana商城】您正在${what}，验证码${code}，5分钟内有效。如非本人操作，请忽略。`;
+  courier({ channel: target.channel, recipient: target.recipient, purpose: target.purpose, code, text }, now);
 }
 
 interface CodeRow {

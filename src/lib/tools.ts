@@ -174,6 +174,10 @@ function transmit<T>(given: AjaxOptions<T> & { [REPLAYED]?: true }): Promise<voi
       clearTimeout(timer);
       const body = parseBody(text);
       if (response.status === 200) {
+        // Development and the journeys hold each answer to the protocol; a production build drops this whole branch.
+        if ((import.meta.env.DEV && import.meta.env.MODE !== 'test') || import.meta.env.VITE_E2E === '1') {
+          void import('./answer-check').then(({ checkAnswer }) => checkAnswer(method, given.url ?? '/', body));
+        }
         if (given.isLoading) alert.closeLoading();
         safely(() => given.successFun?.((body ?? {}) as T));
         return;
