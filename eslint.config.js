@@ -14,34 +14,7 @@ const layer = (files, forbidden, message) => ({
 });
 
 // The service's layers: routes → domain → db; nothing imports routes/ but app.ts, which registers them; the
-// sandbox's stand-ins use the domain. Files that do not keep a rule yet, because the work on their area is
-// still to land, are listed here, one list per rule: each list only ever shrinks.
-const AWAITING = {
-  // Route files that still hold SQL statements.
-  sqlInRoutes: [
-    'server/routes/agency.ts',
-    'server/routes/cart.ts',
-    'server/routes/catalogue.ts',
-    'server/routes/content.ts',
-    'server/routes/content/articles.ts',
-    'server/routes/content/documents.ts',
-    'server/routes/content/friends.ts',
-    'server/routes/content/helps.ts',
-    'server/routes/content/messages.ts',
-    'server/routes/orders.ts',
-    'server/routes/payments.ts',
-    'server/routes/replenish.ts',
-    'server/routes/retail.ts',
-    'server/routes/stock.ts',
-    'server/routes/wallet.ts',
-  ],
-  // Route files that still reach the database's statements themselves.
-  dbInRoutes: ['server/routes/orders.ts'],
-  // Files that still import a route module.
-  routeImports: ['server/sandbox/stock.ts', 'server/opening-page.ts'],
-  // Seed files that still import a stand-in of the sandbox (the cycle db/index → seed → sandbox → db/index).
-  seedToSandbox: ['server/db/seed/people.ts'],
-};
+// sandbox's stand-ins use the domain.
 const NO_CLIENT = { group: ['@/*', '**/src', '**/src/**'], message: 'The service never imports the client.' };
 const NO_ROUTES = { group: ['**/routes', '**/routes/**'], message: 'Nothing imports routes/: server/app.ts registers them. Move what is shared to server/domain/.' };
 const NO_SANDBOX = { group: ['**/sandbox', '**/sandbox/**'], message: 'The stand-ins of sandbox/ use the domain; the domain and the database never use them.' };
@@ -115,25 +88,25 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [{ regex: '^(?!typebox(/|$)|\\./|vitest$)', message: 'protocol/ imports only typebox and its own files.' }] }] },
   },
   serviceLayer(['server/**/*.ts'], []),
-  serviceLayer(['server/**/*.ts'], [NO_ROUTES], ['server/app.ts', 'server/routes/**', ...AWAITING.routeImports]),
+  serviceLayer(['server/**/*.ts'], [NO_ROUTES], ['server/app.ts', 'server/routes/**']),
   serviceLayer(['server/domain/**/*.ts'], [
     NO_ROUTES,
     NO_SANDBOX,
-    { group: ['fastify', 'fastify/**', '@fastify/*', '../envelope', '../session', '../schemas', '../app', '../answer-check'], message: 'The domain knows no HTTP: it throws refusals (domain/errors.ts) that the one error handler maps.' },
+    { group: ['fastify', 'fastify/**', '@fastify/*', '../envelope', '../session', '../schemas', '../app', '../answer-check', '../context'], message: 'The domain knows no HTTP: it throws refusals (domain/errors.ts) that the one error handler maps.' },
   ]),
   serviceLayer(['server/db/**/*.ts'], [NO_ROUTES, NO_SANDBOX], ['server/db/seed/**']),
   serviceLayer(['server/db/*.ts'], [NO_ROUTES, NO_SANDBOX, { group: ['**/domain', '**/domain/**'], message: 'The database layer is below the domain: it never imports it.' }]),
-  serviceLayer(['server/db/seed/**/*.ts'], [NO_ROUTES, NO_SANDBOX], AWAITING.seedToSandbox),
+  serviceLayer(['server/db/seed/**/*.ts'], [NO_ROUTES, NO_SANDBOX]),
   {
     files: ['server/routes/**/*.ts'],
-    ignores: ['server/routes/**/*.test.ts', ...AWAITING.dbInRoutes],
+    ignores: ['server/routes/**/*.test.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ group: ['**/db/**', '**/db'], allowTypeImports: true, message: ROUTE_SQL }] }],
     },
   },
   {
     files: ['server/routes/**/*.ts'],
-    ignores: ['server/routes/**/*.test.ts', ...AWAITING.sqlInRoutes],
+    ignores: ['server/routes/**/*.test.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',

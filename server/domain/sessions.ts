@@ -5,7 +5,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { SessionReport } from '@protocol/system';
 import type { Db } from '../db/index';
 import { perDb } from '../db/statements';
-import { sandboxSetting } from '../context';
+import { sandboxSetting } from '../db/sandbox-settings';
 
 export interface Session {
   tokenHash: string;

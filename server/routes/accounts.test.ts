@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { digest, failed, outcome, testService, type TestService } from '../testing';
 import { MD5_OF_EMPTY } from '../passwords';
-import { setSandboxSetting } from '../context';
+import { setSandboxSetting } from '../db/sandbox-settings';
 
 let s: TestService;
 beforeAll(async () => {
