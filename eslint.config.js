@@ -13,6 +13,14 @@ const layer = (files, forbidden, message) => ({
   rules: { 'no-restricted-imports': ['error', { patterns: [...(forbidden.length ? [{ group: folders(...forbidden), message }] : []), NO_SERVER] }] },
 });
 
+// The service's layers: routes → domain → db; nothing imports routes/ but app.ts, which registers them; the
+// sandbox's stand-ins use the domain.
+const NO_CLIENT = { group: ['@/*', '**/src', '**/src/**'], message: 'The service never imports the client.' };
+const NO_ROUTES = { group: ['**/routes', '**/routes/**'], message: 'Nothing imports routes/: server/app.ts registers them. Move what is shared to server/domain/.' };
+const NO_SANDBOX = { group: ['**/sandbox', '**/sandbox/**'], message: 'The stand-ins of sandbox/ use the domain; the domain and the database never use them.' };
+const serviceLayer = (files, patterns, ignores = []) => ({ files, ignores, rules: { 'no-restricted-imports': ['error', { patterns: [NO_CLIENT, ...patterns] }] } });
+const ROUTE_SQL = "Routes are HTTP only: schema in, one domain call, schema out. SQL lives in server/domain/ (or server/db/ for read models).";
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'reports/**', 'test-results/**', 'playwright-report/**', 'src/vant-components.d.ts'] },
   js.configs.recommended,
@@ -58,7 +66,59 @@ export default tseslint.config(
     },
   },
   {
-    files: ['server/**/*.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['@/*', '**/src', '**/src/**'], message: 'The service never imports the client.' }] }] },
+    // The client takes types alone from protocol/, so nothing of it joins the bundle; the answer check, which
+    // holds answers to the schemas in development, is loaded by the request client with import() only.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/lib/answer-check.ts', 'src/**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@protocol/*', '**/protocol/*'], allowTypeImports: true, message: 'The client imports only types from protocol/ (import type).' },
+            { group: ['**/answer-check'], message: 'The answer check is loaded with import(), in development builds only.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The protocol is the project's common ground: it imports nothing of the project, only TypeBox.
+    files: ['protocol/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ regex: '^(?!typebox(/|$)|\\./|vitest$)', message: 'protocol/ imports only typebox and its own files.' }] }] },
+  },
+  serviceLayer(['server/**/*.ts'], []),
+  serviceLayer(['server/**/*.ts'], [NO_ROUTES], ['server/app.ts', 'server/routes/**']),
+  serviceLayer(['server/domain/**/*.ts'], [
+    NO_ROUTES,
+    NO_SANDBOX,
+    { group: ['fastify', 'fastify/**', '@fastify/*', '../envelope', '../session', '../schemas', '../app', '../answer-check', '../context'], message: 'The domain knows no HTTP: it throws refusals (domain/errors.ts) that the one error handler maps.' },
+  ]),
+  serviceLayer(['server/db/**/*.ts'], [NO_ROUTES, NO_SANDBOX], ['server/db/seed/**']),
+  serviceLayer(['server/db/*.ts'], [NO_ROUTES, NO_SANDBOX, { group: ['**/domain', '**/domain/**'], message: 'The database layer is below the domain: it never imports it.' }]),
+  serviceLayer(['server/db/seed/**/*.ts'], [NO_ROUTES, NO_SANDBOX]),
+  {
+    files: ['server/routes/**/*.ts'],
+    ignores: ['server/routes/**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ group: ['**/db/**', '**/db'], allowTypeImports: true, message: ROUTE_SQL }] }],
+    },
+  },
+  {
+    files: ['server/routes/**/*.ts'],
+    ignores: ['server/routes/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "CallExpression[callee.property.name='prepare']", message: ROUTE_SQL },
+        { selector: "CallExpression[callee.property.name='transaction']", message: ROUTE_SQL },
+        { selector: "CallExpression[callee.property.name='exec'][callee.object.name='db']", message: ROUTE_SQL },
+        { selector: "CallExpression[callee.property.name='exec'][callee.object.property.name='db']", message: ROUTE_SQL },
+      ],
+    },
+  },
+  {
+    files: ['e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [NO_ROUTES] }] },
   },
 );

@@ -24,8 +24,9 @@ export default mergeConfig(
           extends: true,
           test: {
             name: 'service',
-            include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
+            include: ['server/**/*.test.ts', 'scripts/**/*.test.ts', 'protocol/**/*.test.ts'],
             environment: 'node',
+            setupFiles: ['server/testing-setup.ts'],
           },
         },
       ],

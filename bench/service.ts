@@ -8,8 +8,7 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/app';
 import { openDatabase, type Db } from '../server/db/index';
-import { findSession, issueToken, signIn } from '../server/session';
-import { sessionReport } from '../server/routes/system';
+import { findSession, issueToken, sessionReport, signIn } from '../server/domain/sessions';
 
 export const root = fileURLToPath(new URL('..', import.meta.url));
 

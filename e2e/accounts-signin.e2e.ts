@@ -1,4 +1,4 @@
-import { test, expect, useSandbox, open, topPage, signInAs, signInWithPassword, shot, stored, storedRecord, toast } from './kit';
+import { test, expect, useSandbox, open, topPage, signInAs, signInWithPassword, shot, still, stored, storedRecord, toast } from './kit';
 
 const sandbox = useSandbox();
 
@@ -78,8 +78,22 @@ test('signing out keeps the token, drops userInfo and leads to the sign-in page;
   await topPage(page).getByRole('button', { name: /刘会员/ }).click();
   await expect(page).toHaveURL(/\/pages\/personal_center$/);
   const token = await stored(page, 'Authorization');
-  await topPage(page).getByRole('button', { name: '退出帐号' }).click();
+  const center = topPage(page);
+  // A question first: "取消" changes nothing.
+  await center.getByRole('button', { name: '退出帐号' }).click();
+  const question = page.getByRole('dialog').filter({ hasText: '确定退出登录吗？' });
+  await still(page, question.getByRole('button', { name: '确定' }));
+  await shot(page, 'accounts-logout-question');
+  await question.getByRole('button', { name: '取消' }).click();
+  await expect(question).toBeHidden();
+  await expect(center.getByRole('button', { name: '退出帐号' })).toBeFocused();
+  expect(await storedRecord(page, 'userInfo')).toMatchObject({ is_user: 1 });
+
+  await center.getByRole('button', { name: '退出帐号' }).click();
+  await question.getByRole('button', { name: '确定' }).click();
   await expect(toast(page, '退出成功')).toBeVisible();
+  // Under the toast the account's details are gone already.
+  await expect(center.getByRole('button', { name: /会员名/ })).not.toContainText('刘会员');
   await expect(page).toHaveURL(/\/pages\/login$/);
   await expect(page.locator('.page-frame')).toHaveCount(1);
   expect(await stored(page, 'Authorization')).toBe(token);

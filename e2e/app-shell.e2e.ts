@@ -60,13 +60,13 @@ test.describe('page stack', () => {
     await open(page, sandbox, '/pages/new_index');
     await page.evaluate(() => window.__tovana?.toUrl('/pages/introduction', { status: 1 }));
     await expect(page).toHaveURL(/\/pages\/introduction\?status=1$/);
-    await page.evaluate(() => window.__tovana?.closeCurrentTo('/pages/demo'));
-    await expect(page).toHaveURL(/\/pages\/demo$/);
+    await page.evaluate(() => window.__tovana?.closeCurrentTo('/pages/nowechat'));
+    await expect(page).toHaveURL(/\/pages\/nowechat$/);
     await page.evaluate(() => window.__tovana?.toUrl('/pages/policy', { code: 'a&b' }));
     await expect(page).toHaveURL(/\/pages\/policy\?code=a%26b$/);
     await expect(page.locator('.page-frame')).toHaveCount(3);
     await page.goBack();
-    await expect(page).toHaveURL(/\/pages\/demo$/);
+    await expect(page).toHaveURL(/\/pages\/nowechat$/);
     await expect(page.locator('.page-frame')).toHaveCount(2);
     await page.evaluate(() => window.__tovana?.toReplace('/pages/login'));
     await expect(page.locator('.page-frame')).toHaveCount(1);

@@ -69,7 +69,9 @@ test('lists purchase orders and opens one', async ({ page }) => {
   const list = topPage(page);
   await expect(list.locator('header h1')).toHaveText('进货订单');
   const cards = list.locator('button.order');
-  await expect(cards).toHaveCount(2);
+  // The two orders above are the newest: they come before the restocks of the demo world.
+  await expect(cards).toHaveCount(10);
+  await expect(cards.nth(0)).toContainText('共10件商品，合计¥643.50');
   await expect(cards.nth(1)).toContainText('共6件商品，合计¥12,345.67');
   await expect(cards.nth(1)).toContainText('待收货');
   await shot(page, 'purchase-list');

@@ -21,12 +21,9 @@ test('the agreement and the policy open from the registration page while signed 
   }
 });
 
-test('the company profile and the style sample', async ({ page }) => {
+test('the company profile', async ({ page }) => {
   await open(page, sandbox, '/pages/introduction');
   await expect(topPage(page).locator('header h1')).toHaveText('公司简介');
   await expect(topPage(page).locator('.rich-text')).toContainText('Tovana商城是一家以云仓为核心的会员制商城');
   await shot(page, 'content-introduction');
-  await open(page, sandbox, '/pages/demo');
-  await expect(topPage(page).locator('header h1')).toHaveText('demo');
-  await shot(page, 'content-demo');
 });

@@ -9,12 +9,15 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/app';
 import { openDatabase, type Db } from '../server/db/index';
 import type { OutboxRow } from '../server/sandbox/outbox';
-import { findSession, issueToken, signIn as attachUser } from '../server/session';
-import { sessionReport } from '../server/routes/system';
+import { mismatchText, type AnswerMismatch } from '../server/answer-check';
+import { findSession, issueToken, sessionReport, signIn as attachUser } from '../server/domain/sessions';
 import { E2E_DIST } from './global-setup';
 import { checkA11y } from './axe';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
+
+/** How the client's own answer check begins its console line (src/lib/answer-check.ts). */
+const CLIENT_MISMATCH = '[protocol]';
 
 /**
  * The instant every journey's world starts at: mid-morning in the browser's zone (Asia/Shanghai), far from
@@ -47,12 +50,15 @@ export interface Sandbox {
 export function useSandbox(): Sandbox {
   const sandbox = {} as Sandbox;
   let filesDir = '';
+  // What differed from the protocol during a journey: the service's answers, and what the client reported.
+  const differed: string[] = [];
   base.beforeAll(async () => {
     filesDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovana-e2e-'));
     const now = Math.floor(WORLD_START / 1000);
     const config = { control: true, filesDir, demoPassword: '123456', demoPayPassword: '123456', now };
     const db = openDatabase(':memory:', config);
-    const app = await buildApp({ db, config, clientDir: path.join(root, E2E_DIST), now });
+    const onMismatch = (mismatch: AnswerMismatch): void => void differed.push(`service: ${mismatchText(mismatch)}`);
+    const app = await buildApp({ db, config, clientDir: path.join(root, E2E_DIST), now, onMismatch });
     const url = await app.listen({ port: 0, host: '127.0.0.1' });
     Object.assign(sandbox, {
       url,
@@ -87,6 +93,14 @@ export function useSandbox(): Sandbox {
   // The browser's clock starts where the service's clock is and runs on, timers and all.
   base.beforeEach(async ({ page }) => {
     await page.clock.install({ time: sandbox.app.now() * 1000 });
+    page.context().on('console', (message) => {
+      if (message.type() === 'error' && message.text().startsWith(CLIENT_MISMATCH)) differed.push(`client: ${message.text()}`);
+    });
+  });
+  // A journey fails when an answer left the protocol, whichever side saw it.
+  base.afterEach(() => {
+    const found = differed.splice(0);
+    if (found.length > 0) throw new Error(`answers outside the protocol:\n${found.join('\n')}`);
   });
   base.afterAll(async () => {
     await sandbox.app?.close();

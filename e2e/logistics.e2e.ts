@@ -20,7 +20,7 @@ test.describe('logistics tracking', () => {
     const id = orderWithParcels('COUNT(jd_data_content) = 1 AND COUNT(data_content) = 1');
     await openAs(page, sandbox, MEMBER, `/pages/new_logistics?id=${id}&type=1`);
     await expect(parcels(page)).toHaveCount(2);
-    await expect(topPage(page).locator('header')).toHaveCount(0);
+    await expect(topPage(page).locator('header h1')).toHaveText('物流信息');
     await expect(topPage(page).getByRole('separator')).toHaveCount(1);
 
     const [jd, courier] = [parcels(page).nth(0), parcels(page).nth(1)];

@@ -132,3 +132,12 @@ test('a new build takes over on the next start: its page shows at once, its work
     await site.close();
   }
 });
+
+test('the page as served names the install manifest itself, before any script runs', async ({ page }) => {
+  const html = await (await fetch(`${sandbox.url}/pages/new_index`)).text();
+  expect(html).toMatch(/<link rel="manifest" href="\/manifest\.webmanifest"/);
+  const manifest = await (await fetch(`${sandbox.url}/manifest.webmanifest`)).json();
+  expect(manifest).toMatchObject({ display: 'standalone' });
+  await open(page, sandbox, '/pages/new_index');
+  await expect(page.locator('link[rel="manifest"]')).toHaveCount(1);
+});

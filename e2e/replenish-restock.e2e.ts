@@ -1,4 +1,4 @@
-import { test, expect, useSandbox, open, topPage, shot, signInWithPassword, enterPad } from './kit';
+import { test, expect, useSandbox, open, openAs, topPage, shot, signInWithPassword, enterPad } from './kit';
 import { levelConfig } from '../server/domain/levels';
 
 const sandbox = useSandbox();
@@ -72,4 +72,32 @@ test('an E agent restocks two goods at the E price, pays with the pad and keeps 
   await expect(topPage(page).locator('header h1')).toHaveText('进货下单');
   await expect(topPage(page).getByRole('button', { name: '立即订货(0)' })).toBeVisible();
   await expect(topPage(page).locator('.analysis')).toContainText(`当月累计进货商品的价值${yuan(month.total_order_price + total)}元`);
+});
+
+test('an A agent is told the minimum order amount and how much is missing while "立即订货" is grey', async ({ page }) => {
+  const A_AGENT = '13800000005';
+  const agent = sandbox.userId(A_AGENT);
+  const minimum = levelConfig(sandbox.db, agent, 1, sandbox.app.now()).min_replenishment_amount;
+  const unit = sandbox.db.prepare('SELECT manager_price FROM skus WHERE id = ?').pluck().get(SERUM.sku) as number;
+  const yuan = (fen: number) => (fen / 100).toFixed(2);
+  await openAs(page, sandbox, A_AGENT, '/pages/replenish/list');
+
+  const list = topPage(page);
+  const order = list.getByRole('button', { name: /^立即订货/ });
+  await expect(list.locator('.analysis')).toContainText('已经是最高等级');
+  await expect(list.locator('.bar .hint')).toHaveText(`起订金额¥${yuan(minimum)}，请选择商品`);
+  await expect(order).toHaveAccessibleDescription(`起订金额¥${yuan(minimum)}，请选择商品`);
+
+  const card = list.locator('.goods-card', { hasText: SERUM.name });
+  await card.getByRole('button', { name: '增加数量' }).click();
+  await expect(list.locator('.bar .hint')).toHaveText(`起订金额¥${yuan(minimum)}，还差¥${yuan(minimum - unit)}`);
+  await expect(order).toHaveAttribute('aria-disabled', 'true');
+  await shot(page, 'replenish-minimum');
+
+  // Enough pieces reach the minimum: the reason goes and the button can be pressed.
+  const pieces = Math.ceil(minimum / unit);
+  for (let more = 1; more < pieces; more++) await card.getByRole('button', { name: '增加数量' }).click();
+  await expect(list.locator('.bar .hint')).toHaveCount(0);
+  await expect(order).toHaveAttribute('aria-disabled', 'false');
+  await expect(order).toHaveText(`立即订货(${pieces})`);
 });

@@ -46,7 +46,10 @@ test.describe('cloud stock views', () => {
     await expect(page).toHaveURL(new RegExp(`/pages/distribution/inventory\\?id=${sandbox.userId(E_AGENT)}$`));
     const lines = topPage(page).locator('.lines li');
     await expect(lines.filter({ hasText: '复合维生素片' })).toContainText('剩余库存');
-    await expect(lines.filter({ hasText: '玻尿酸补水精华液' })).toContainText('剩余库存 3');
+    // The serum the E agent restocked every other month, as its stock holds it.
+    const serum = sandbox.db.prepare('SELECT num FROM stock_lines WHERE user_id = ? AND sku_id = 101 AND tag_id IS NULL').pluck().get(sandbox.userId(E_AGENT)) as number;
+    expect(serum).toBeGreaterThan(0);
+    await expect(lines.filter({ hasText: '玻尿酸补水精华液' })).toContainText(`剩余库存 ${serum}`);
     await shot(page, 'stock-member');
   });
 });

@@ -48,7 +48,7 @@ test.describe('home tab', () => {
     await expect(page).toHaveURL(/\/pages\/article\/detail\?id=\d+$/);
   });
 
-  test('on a first start the four start requests share one new token and are replayed', async ({ page }) => {
+  test('on a first start one new token comes first and the four start requests carry it: nothing is refused', async ({ page }) => {
     const seen: { path: string; status: number }[] = [];
     page.on('response', (response) => {
       const url = new URL(response.url());
@@ -59,16 +59,23 @@ test.describe('home tab', () => {
       const url = new URL(request.url());
       if (url.pathname.startsWith('/api/')) sent.push(url.pathname);
     });
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
     await open(page, sandbox, '/');
     await expect(topPage(page).locator('.articles li')).toHaveCount(5);
     const starts = ['/api/banners', '/api/message/remindings', '/api/article/material/categorys', '/api/islogins'];
     await expect.poll(() => seen.filter((r) => starts.includes(r.path) && r.status === 200).length).toBe(4);
+    expect(sent[0]).toBe('/api/init');
     expect(sent.filter((p) => p === '/api/init')).toHaveLength(1);
     for (const path of starts) {
-      expect(seen.filter((r) => r.path === path).map((r) => r.status), path).toEqual([401, 200]);
+      expect(seen.filter((r) => r.path === path).map((r) => r.status), path).toEqual([200]);
     }
-    // Everything after the new token carries it: the articles of the four categories are asked once each.
+    // The articles of the four categories are asked once each, with the same token.
     await expect.poll(() => seen.filter((r) => r.path === '/api/article/materials').map((r) => r.status)).toEqual([200, 200, 200, 200]);
+    expect(seen.filter((r) => r.status === 401)).toEqual([]);
+    expect(errors).toEqual([]);
   });
 
   test('a signed-in member sees the reminders of pending work and opens one', async ({ page }) => {

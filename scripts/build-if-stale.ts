@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 // The build's inputs, the plugins vite.config.ts imports from scripts/ included.
-const SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json', 'scripts/offline-shell.ts'];
+const SOURCES = ['src', 'protocol', 'public', 'index.html', 'vite.config.ts', 'package.json', 'scripts/offline-shell.ts'];
 
 function newest(target: string): number {
   const stat = fs.statSync(target);

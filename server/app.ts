@@ -7,7 +7,8 @@ import type { Db } from './db/index';
 import type { ServiceConfig } from './context';
 import { createClock, type Clock } from './clock';
 import { clientErrorHandler, Codes, errorHandler, frameworkErrors, refuseNonFiniteNumbers } from './envelope';
-import { decodedPath, installSessions } from './session';
+import type { EndpointSpec } from '@protocol/endpoint';
+import { decodedPath, installSessions, type Access } from './session';
 import { purgeExpired } from './purge';
 import { guestLimits } from './guest-limits';
 import { Outbox } from './sandbox/outbox';
@@ -16,6 +17,7 @@ import { clientCacheControl, StaticFolder } from './static';
 import { buildValidator } from './validation';
 import { openingPageHints } from './opening-page';
 import type { RoutePlugin } from './schemas';
+import { checkAnswers, type AnswerMismatch } from './answer-check';
 import * as system from './routes/system';
 import * as accounts from './routes/accounts';
 import * as catalogue from './routes/catalogue';
@@ -54,6 +56,20 @@ export interface BuildOptions {
   clock?: Clock;
   /** Milliseconds a request may take to arrive, headers and body (a slow sender is cut off). */
   requestTimeout?: number;
+  /** Tests: told of every answer that differs from its schema in the endpoint table. */
+  onMismatch?: (mismatch: AnswerMismatch) => void;
+  /** Tests: told of every route the service registers, with the row of the endpoint table it serves. */
+  onRoute?: (route: ServedRoute) => void;
+}
+
+export interface ServedRoute {
+  method: string;
+  /** As Fastify writes it: "/api/user/address/:id". */
+  url: string;
+  access: Access;
+  endpoint?: EndpointSpec;
+  /** Whether the route declares the schema of its success answer. */
+  answerSchema: boolean;
 }
 
 /** How often what has expired is deleted. */
@@ -84,6 +100,20 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorate('config', options.config);
   app.decorate('outbox', new Outbox(options.db, options.printCodes ?? false));
   app.setErrorHandler(errorHandler);
+  // Answers are sent as the routes made them: the answer schemas describe them, they never drop or coerce a field.
+  app.setSerializerCompiler(() => (data) => JSON.stringify(data));
+  if (options.onMismatch) checkAnswers(app, options.onMismatch);
+  const onRoute = options.onRoute;
+  if (onRoute) {
+    app.addHook('onRoute', (route) => {
+      const methods = Array.isArray(route.method) ? route.method : [route.method];
+      const response = (route.schema as { response?: Record<string, unknown> } | undefined)?.response;
+      for (const method of methods) {
+        if (method === 'HEAD') continue;
+        onRoute({ method, url: route.url, access: route.config?.access ?? 'guest', endpoint: route.config?.endpoint, answerSchema: response?.[200] !== undefined });
+      }
+    });
+  }
   installSessions(app, options.db, () => clock.now());
   refuseNonFiniteNumbers(app);
   const purging = setInterval(() => purgeExpired(app), PURGE_EVERY_MS);

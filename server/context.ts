@@ -21,13 +21,3 @@ declare module 'fastify' {
     config: ServiceConfig;
   }
 }
-
-/** A switch of the sandbox's stand-ins, kept in the database so the control API can flip it. */
-export function sandboxSetting(db: Db, name: string, fallback: string): string {
-  const value = db.prepare('SELECT value FROM sandbox_settings WHERE name = ?').pluck().get(name) as string | undefined;
-  return value ?? fallback;
-}
-
-export function setSandboxSetting(db: Db, name: string, value: string): void {
-  db.prepare('INSERT INTO sandbox_settings (name, value) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET value = excluded.value').run(name, value);
-}

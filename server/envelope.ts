@@ -19,6 +19,9 @@ export const REFUSAL_STATUS: Record<RefusalKind, number> = {
   unavailable: 503,
 };
 
+/** The answer of an action that has nothing to tell. */
+export const done: { data: Record<string, never> } = { data: {} };
+
 export interface FailureBody {
   status: number;
   error_code: string;

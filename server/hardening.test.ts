@@ -10,8 +10,8 @@ import { openDatabase } from './db/index';
 import { dayStart } from './domain/calendar';
 import { checkTradePassword } from './domain/trade-password';
 import { readSettings, SettingError } from './settings';
-import { GUEST_LIFETIME } from './session';
-import { DAILY_UPLOADS_TEXT, MAX_UPLOAD_BYTES, UNFINISHED_LIFETIME } from './uploads';
+import { GUEST_LIFETIME } from './domain/sessions';
+import { DAILY_UPLOADS_TEXT, MAX_UPLOAD_BYTES, UNFINISHED_LIFETIME } from './domain/uploads';
 import { CHAIN, digest, insertOrder, outcome, PAY_DIGEST as PAY, testService, type Call, type TestService } from './testing';
 
 let s: TestService;
@@ -380,6 +380,18 @@ describe('sessions and passwords', () => {
     expect(changed.statusCode).toBe(200);
     expect(outcome(await s.caller(elsewhere)('GET', '/api/users'))).toMatchObject({ status: 401, error_code: 'AUTHORIZATION_INVALID' });
     expect((await s.caller(here)('GET', '/api/users')).statusCode).toBe(200);
+  });
+
+  it('ends every signed-in session of an account when its password is recovered; the guest token that recovered it lives on', async () => {
+    const phone = '13900001101';
+    const [one, two, guest] = [await s.tokenOf(phone), await s.tokenOf(phone), await s.token()];
+    s.waitResend();
+    await s.caller(guest)('POST', '/api/user/forget/password/sms', { phone });
+    const password = digest('246801');
+    const recovered = await s.caller(guest)('POST', '/api/user/forget/passwords', { phone, verification_code: s.lastCode(phone), password, password_confirm: password });
+    expect(recovered.statusCode).toBe(200);
+    for (const token of [one, two]) expect(outcome(await s.caller(token)('GET', '/api/users'))).toMatchObject({ status: 401, error_code: 'AUTHORIZATION_INVALID' });
+    expect((await s.caller(guest)('GET', '/api/islogins')).json().data).toMatchObject({ is_user: 0 });
   });
 });
 

@@ -2,8 +2,8 @@
 // unfinished uploads, old counts of failed tries, codes and the outbox after a day, share rows after a
 // month. The service runs it every few minutes, and at once when the control API moves its clock.
 import type { FastifyInstance } from 'fastify';
-import { purgeSessions } from './session';
-import { purgeUploads } from './uploads';
+import { purgeSessions } from './domain/sessions';
+import { purgeUploads } from './domain/uploads';
 import { purgeFailures } from './domain/rate-limits';
 import { KEPT, purgeCodes } from './domain/verification-codes';
 import { purgeShares } from './domain/articles';

@@ -1,9 +1,11 @@
 // Schemas of what routes receive, written once with TypeBox: the validator checks a request against them
 // and the handlers read `request.body`, `request.query` and `request.params` typed from the same schema.
 // A route module is a `RoutePlugin`; names of fields in validation messages come from `title`s (an area
-// gives them with `nameFields`, a shared piece may carry its own).
+// gives them with `nameFields`, a shared piece may carry its own). A route of the endpoint table is served
+// with `serve`: its request and answer schemas, its path and who may call it all come from `protocol/`.
 import { Type, type Static, type TSchema } from 'typebox';
-import type { FastifyPluginAsync, FastifyTypeProvider, RawServerDefault } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest, FastifyTypeProvider, RawServerDefault } from 'fastify';
+import { routePath, type AnswerOf, type EndpointSpec } from '@protocol/endpoint';
 
 export interface SchemaProvider extends FastifyTypeProvider {
   validator: this['schema'] extends TSchema ? Static<this['schema']> : unknown;
@@ -14,42 +16,31 @@ export interface SchemaProvider extends FastifyTypeProvider {
 export type RoutePlugin = FastifyPluginAsync<Record<never, never>, RawServerDefault, SchemaProvider>;
 
 export { Type as T, type Static };
+export { text, UNSAFE_CHARACTERS, LINE_PATTERN, line, instant, idParams, page, pageQuery, money, phone, payPassword, choice } from '@protocol/fields';
 
-/**
- * Characters no text may hold: the Unicode categories Cc (controls: NUL, tab, CR, LF…), Cf (formats: the
- * bidirectional marks and overrides, zero-width spaces, U+FEFF), Zl and Zp (line and paragraph separators).
- */
-export const UNSAFE_CHARACTERS = '\\p{Cc}\\p{Cf}\\p{Zl}\\p{Zp}';
-/** The pattern of a text: the validator names its field with `LINE_REFUSAL`. */
-export const LINE_PATTERN = `^[^${UNSAFE_CHARACTERS}]*$`;
+/** How the validator words a one-line text with characters it may not hold. */
 export const LINE_REFUSAL = '不能包含换行或特殊控制字符';
 
-/** A text of at most `max` characters, sent as a string, without the characters above. */
-export const text = (max: number, options: { minLength?: number; title?: string } = {}) => Type.String({ maxLength: max, pattern: LINE_PATTERN, ...options });
+type Part<S> = S extends TSchema ? Static<S> : unknown;
 
-/** A one-line text a person typed (a name, an address). */
-export const line = text;
+/** A request to a row of the table, its path slots, query and body typed from the row's schemas. */
+export type ServedRequest<E extends EndpointSpec> = FastifyRequest<{ Params: Part<E['params']>; Querystring: Part<E['query']>; Body: Part<E['body']> }>;
 
-/** An instant in seconds since the epoch, from 1970 up to the end of the year 9999. */
-export const instant = (options: { title?: string } = {}) => Type.Integer({ minimum: 0, maximum: 253_402_300_799, ...options });
+/** A route's handler: HTTP in, one call of the domain, the answer the row's schema names out. */
+export type ServedHandler<E extends EndpointSpec> = (request: ServedRequest<E>, reply: FastifyReply) => Promise<AnswerOf<E>>;
 
-/** The `{id}` of a path, as text: `idOf` turns it into a record id or a not-found. */
-export const idParams = Type.Object({ id: Type.String({ maxLength: 20 }) });
-
-/** The `page` of a paged list, from 1; absent means the first. */
-export const page = Type.Integer({ minimum: 1, maximum: 100000, default: 1 });
-export const pageQuery = Type.Object({ page });
-
-/** An amount of money in fen. */
-export const money = Type.Integer({ minimum: 0, maximum: 1_000_000_000 });
-
-/** A phone number as typed; routes check its form themselves to word the message for the form. */
-export const phone = text(20);
-
-/** A trade password as the client sends it: the MD5 hex digest of what was typed. */
-export const payPassword = Type.String({ pattern: '^[0-9a-fA-F]{32}$' });
-
-/** One of a few values (texts or whole numbers), as an `enum` of their type. */
-export function choice<const V extends readonly string[] | readonly number[]>(values: V, options: { title?: string } = {}) {
-  return Type.Unsafe<V[number]>({ type: typeof values[0] === 'string' ? 'string' : 'integer', enum: values, ...options });
+/** Serves a row of the endpoint table: its method and path, who may call it, its request and answer schemas. */
+export function serve<E extends EndpointSpec>(app: FastifyInstance, row: E, handler: ServedHandler<E>): void {
+  app.route({
+    method: row.method,
+    url: routePath(row.path),
+    config: { access: row.access, endpoint: row },
+    schema: {
+      ...(row.params && { params: row.params }),
+      ...(row.query && { querystring: row.query }),
+      ...(row.body && { body: row.body }),
+      response: { 200: row.answer },
+    },
+    handler: handler as (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>,
+  });
 }

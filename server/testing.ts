@@ -9,7 +9,8 @@ import { buildApp } from './app';
 import { createClock, type Clock } from './clock';
 import { openDatabase, type Db } from './db/index';
 import { md5 } from './passwords';
-import { findSession, issueToken, signIn } from './session';
+import { findSession, issueToken, signIn } from './domain/sessions';
+import { mismatchText, type AnswerMismatch } from './answer-check';
 
 export { md5 as digest } from './passwords';
 
@@ -49,6 +50,14 @@ export interface TestService {
   close(): Promise<void>;
 }
 
+// Answers of the test services that differ from their schemas, until the test that made them ends.
+const mismatches: AnswerMismatch[] = [];
+
+/** The answers that differed from their schemas since the last call, as lines naming route and field. */
+export function takeMismatches(): string[] {
+  return mismatches.splice(0).map(mismatchText);
+}
+
 export const DEMO = { password: '123456', payPassword: '123456' };
 
 /** The upline chain of the demo world: A 10001 > B 10002 > C 10003 > D 10004 > E 10005 > member 10006. */
@@ -70,7 +79,7 @@ export async function testService(options: { control?: boolean; now?: number } =
     demoPayPassword: DEMO.payPassword,
   };
   const db = openDatabase(':memory:', { ...config, now: clock.now() });
-  const app = await buildApp({ db, config, clock });
+  const app = await buildApp({ db, config, clock, onMismatch: (mismatch) => mismatches.push(mismatch) });
 
   // A fixture, as a device that fetched its token earlier: the rate of /api/init is the tests' of that route.
   const token = async (): Promise<string> => issueToken(db, clock.now());

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { failed, outcome, testService, type Call, type TestService } from './testing';
-import { MAX_UPLOAD_BYTES, sniffPicture } from './uploads';
+import { MAX_UPLOAD_BYTES, sniffPicture } from './domain/uploads';
 
 let s: TestService;
 let owner: string;

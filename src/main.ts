@@ -17,14 +17,6 @@ import './styles/tokens.css';
 import './styles/base.css';
 import './styles/blocks.css';
 
-/** Names the web app manifest, which makes the app installable. */
-function linkManifest(): void {
-  const link = document.createElement('link');
-  link.rel = 'manifest';
-  link.href = '/manifest.webmanifest';
-  document.head.appendChild(link);
-}
-
 const app = createApp(App);
 installMixin(app);
 app.component('fixed-header', FixedHeader);
@@ -39,14 +31,10 @@ window.setTimeout(closeSplash, config.splashDelay);
 window.setTimeout(() => {
   start();
   app.mount('#app');
-  // Neither the toast nor the install manifest (and the icons it names) is needed for the first paint: they
-  // are fetched once the first screen's main picture is shown, so that they do not compete with it on a
-  // slow link (the toast loads at once when one is shown earlier).
+  // The toast is not needed for the first paint: it is fetched once the first screen's main picture is
+  // shown, so that it does not compete with it on a slow link (it loads at once when one is shown earlier).
   const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200));
-  void afterFirstPicture(3000).then(() => {
-    linkManifest();
-    idle(() => alert.preload());
-  });
+  void afterFirstPicture(3000).then(() => idle(() => alert.preload()));
 }, config.mountDelay);
 
 if (import.meta.env.VITE_E2E === '1') void import('./test-hook').then((hook) => hook.installTestHook());

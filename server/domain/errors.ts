@@ -1,20 +1,8 @@
 // What a rule refuses, with the protocol's error code and the words the user reads. The rules know no HTTP:
 // the service's one error handler turns a refusal's kind into the answer's status (server/envelope.ts).
+import { Codes } from '@protocol/envelope';
 
-/** The error codes of the protocol that clients match on. */
-export const Codes = {
-  AUTHORIZATION_INVALID: 'AUTHORIZATION_INVALID',
-  NO_LOGIN: 'NO LOGIN',
-  PASSWORD_ERROR: 'PASSWORD ERROR',
-  NO_BANKCARD: 'NO_BANKCARD',
-  INVALID_PARAMS: 'INVALID_PARAMS',
-  BAD_REQUEST: 'BAD_REQUEST',
-  NOT_FOUND: 'NOT_FOUND',
-  CONFLICT: 'CONFLICT',
-  FORBIDDEN: 'FORBIDDEN',
-  TOO_FREQUENT: 'TOO_FREQUENT',
-  SERVER_ERROR: 'SERVER_ERROR',
-} as const;
+export { Codes };
 
 /**
  * Why a request is refused: input that breaks a rule, a request that cannot be met as asked, no session,

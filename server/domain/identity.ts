@@ -1,7 +1,7 @@
 // Real-name information: a submission waits for review (2) unless the sandbox approves at once; approved
 // is 1, none (or a rejected one) 0. The card number is never logged, never answered and kept masked.
 import type { Db } from '../db/index';
-import { sandboxSetting } from '../context';
+import { sandboxSetting } from '../db/sandbox-settings';
 import { conflict, invalid } from './errors';
 
 export const NOT_PERFECT = 0;

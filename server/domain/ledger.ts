@@ -1,4 +1,5 @@
 // The wallet: every change of a balance goes with its `balance_logs` row, in the caller's transaction.
+import { MOVEMENT_KINDS as KIND_NAMES, type MovementKind } from '@protocol/enums';
 import type { Db } from '../db/index';
 import { invalid } from './errors';
 
@@ -17,20 +18,22 @@ export interface Movement {
  * The kinds the trading records file movements under, by the `type` key callers give: the code a client
  * filters by (1-9) and its label. A key not listed here shows only under "all kinds".
  */
-export const MOVEMENT_KINDS: Readonly<Record<string, { code: number; label: string }>> = {
-  recharge: { code: 1, label: '余额充值' },
-  order_pay: { code: 2, label: '余额支付订单' },
-  replenish_pay: { code: 2, label: '余额支付订单' },
-  refund: { code: 3, label: '售后退款' },
-  withdraw: { code: 4, label: '余额提现' },
-  withdraw_refund: { code: 5, label: '余额提现退回' },
-  agency_earnings: { code: 6, label: '代理商收益' },
-  month_bonus: { code: 6, label: '代理商收益' },
-  year_bonus: { code: 6, label: '代理商收益' },
-  advance_award: { code: 6, label: '代理商收益' },
-  trial_earnings: { code: 7, label: '试销订单收益' },
-  take_freight: { code: 8, label: '自提订单邮费支付' },
-  take_refund: { code: 9, label: '自提订单邮费退回' },
+const kind = (code: MovementKind): { code: MovementKind; label: string } => ({ code, label: KIND_NAMES[code] });
+
+export const MOVEMENT_KINDS: Readonly<Record<string, { code: MovementKind; label: string }>> = {
+  recharge: kind(1),
+  order_pay: kind(2),
+  replenish_pay: kind(2),
+  refund: kind(3),
+  withdraw: kind(4),
+  withdraw_refund: kind(5),
+  agency_earnings: kind(6),
+  month_bonus: kind(6),
+  year_bonus: kind(6),
+  advance_award: kind(6),
+  trial_earnings: kind(7),
+  take_freight: kind(8),
+  take_refund: kind(9),
 };
 
 export const balanceOf = (db: Db, user: number): number => db.prepare('SELECT balance FROM users WHERE id = ?').pluck().get(user) as number;

@@ -4,6 +4,7 @@
 // and give up the open payment in the same transaction; the monthly purchase limits count only orders
 // that are neither closed nor cancelled, so they are released with the state. Only closed and
 // cancelled orders may be deleted, and only from the buyer's own lists.
+import { ORDER_STATES } from '@protocol/enums';
 import type { Db } from '../db/index';
 import { perDb } from '../db/statements';
 import { conflict, notFound } from './errors';
@@ -24,19 +25,7 @@ export const ORDER_MISSING = '订单不存在';
 
 const MALL_KINDS = "('retail', 'material')";
 
-const STATE_NAMES: Record<number, string> = {
-  0: '待付款',
-  1: '待发货',
-  2: '待收货',
-  3: '已完成',
-  4: '售后中',
-  5: '已关闭',
-  6: '售后完成',
-  7: '已取消',
-  8: '待审核',
-  9: '审核失败',
-  10: '待填运费',
-};
+const STATE_NAMES: Readonly<Record<number, string>> = ORDER_STATES;
 
 export type Move = 'cancel' | 'close' | 'ship' | 'receive' | 'delete';
 

@@ -5,7 +5,7 @@
 // "balance,wechatpay,yeepay,alipay").
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/index';
-import { sandboxSetting } from '../context';
+import { sandboxSetting } from '../db/sandbox-settings';
 import { conflict, invalid, notFound } from './errors';
 import { closeOverdue, ORDER_MISSING } from './order-states';
 import { credit } from './ledger';

@@ -7,7 +7,7 @@
 // and only from the owner's list.
 import type { Db } from '../db/index';
 import { conflict, invalid, notFound } from './errors';
-import { sandboxSetting } from '../context';
+import { sandboxSetting } from '../db/sandbox-settings';
 import { findAddress, type AddressRecord } from './addresses';
 import { newOrderSn } from './checkout';
 import { ORDER_MISSING, refuseUnless } from './order-states';

@@ -61,6 +61,18 @@ export interface CodeTarget {
   user: number | null;
 }
 
+/** A code on its way to its recipient. */
+export interface Delivery {
+  channel: 'sms' | 'email';
+  recipient: string;
+  purpose: Purpose;
+  code: string;
+  text: string;
+}
+
+/** Where codes go: the sandbox's outbox, or a real SMS and mail gateway. */
+export type Courier = (delivery: Delivery, now: number) => void;
+
 const codeHash = (salt: string, code: string): Buffer => createHash('sha256').update(`${salt}:${code}`, 'utf8').digest();
 
 /** Refuses a code that a quota does not allow (429). */
@@ -87,7 +99,7 @@ function checkQuotas(db: Db, target: CodeTarget, source: string, now: number): v
 }
 
 /** Sends a new code to a recipient for a purpose, asked from a source address, within the quotas. */
-export function sendCode(db: Db, deliver: (code: string, text: string, now: number) => void, target: CodeTarget, source: string, now: number): void {
+export function sendCode(db: Db, courier: Courier, target: CodeTarget, source: string, now: number): void {
   checkQuotas(db, target, source, now);
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const salt = randomBytes(12).toString('hex');
@@ -96,7 +108,8 @@ export function sendCode(db: Db, deliver: (code: string, text: string, now: numb
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(target.channel, target.purpose, target.recipient, target.user, salt, codeHash(salt, code).toString('hex'), now, now + CODE_LIFETIME, source);
   const what = PURPOSE_TEXT[target.purpose];
-  deliver(code, `【Tovana商城】您正在${what}，验证码${code}，5分钟内有效。如非本人操作，请忽略。`, now);
+  const text = `【Tovana商城】您正在${what}，验证码${code}，5分钟内有效。如非本人操作，请忽略。`;
+  courier({ channel: target.channel, recipient: target.recipient, purpose: target.purpose, code, text }, now);
 }
 
 interface CodeRow {

@@ -3,7 +3,7 @@
 // Switches (sandbox settings): `recharge_channels` the top-up channels on offer (default
 // "yeepay,wechatpay,alipay"), `withdraw_fee` the withdrawal fee in per mille (default 6).
 import type { Db } from '../db/index';
-import { sandboxSetting } from '../context';
+import { sandboxSetting } from '../db/sandbox-settings';
 import { Codes, conflict, invalid, notFound, refuse } from './errors';
 import { MOVEMENT_KINDS, credit, debit } from './ledger';
 import { localTime, monthKey, monthStart, nextMonthStart, zonedInstant } from './calendar';

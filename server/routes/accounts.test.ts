@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { digest, failed, outcome, testService, type TestService } from '../testing';
 import { MD5_OF_EMPTY } from '../passwords';
-import { setSandboxSetting } from '../context';
+import { setSandboxSetting } from '../db/sandbox-settings';
 
 let s: TestService;
 beforeAll(async () => {
@@ -48,16 +48,14 @@ describe('SMS codes', () => {
   it('refuses a wrong, expired, reused or foreign code, and dies after five wrong tries', async () => {
     const phone = '13800000004';
     s.waitResend();
-    let call = s.caller(await s.token());
+    const call = s.caller(await s.token());
     const login = (verification_code: string) => call('POST', '/api/logins', { phone, verification_code });
 
     await call('POST', '/api/login/sms', { phone });
     const code = s.lastCode(phone);
     const wrong = code === '000000' ? '111111' : '000000';
     expect(outcome(await login(wrong))).toMatchObject({ status: 422, error_msg: '验证码错误' });
-    const signedIn = await login(code);
-    expect(signedIn.statusCode).toBe(200);
-    call = s.caller(signedIn.json().token);
+    expect((await login(code)).statusCode).toBe(200);
     expect(outcome(await login(code))).toMatchObject({ status: 422, error_msg: '验证码已使用，请重新获取' });
 
     s.waitResend();
@@ -81,7 +79,7 @@ describe('SMS codes', () => {
 });
 
 describe('sign-in', () => {
-  it('signs in by password under a new token, which ends the old one; a wrong password or an unknown account is refused alike', async () => {
+  it('signs in by password on the token the request carried; a wrong password or an unknown account is refused alike', async () => {
     const token = await s.token();
     const call = s.caller(token);
     expect(outcome(await call('POST', '/api/logins', { username: '13800000000', password: digest('654321') }))).toMatchObject({ status: 422, error_msg: '账号或密码错误' });
@@ -89,9 +87,10 @@ describe('sign-in', () => {
     expect(outcome(await call('POST', '/api/logins', { username: '13800000000', password: MD5_OF_EMPTY }))).toMatchObject({ status: 422, error_msg: '账号或密码错误' });
     expect((await report(token)).is_user).toBe(0);
     const signedIn = await call('POST', '/api/logins', { username: '13800000000', password: digest('123456') });
-    expect(signedIn.json()).toEqual({ data: {}, token: expect.stringMatching(/^[\w-]{32}$/) });
-    expect(await report(signedIn.json().token)).toMatchObject({ is_user: 1, user_id: 10006 });
-    expect(outcome(await s.call(token, { method: 'GET', url: '/api/islogins' }))).toMatchObject({ status: 401, error_code: 'AUTHORIZATION_INVALID' });
+    // The answer carries no token: the client keeps the one it has, which now stands for the account.
+    expect(signedIn.json()).toEqual({ data: {} });
+    expect(await report(token)).toMatchObject({ is_user: 1, user_id: 10006 });
+    expect((await s.call(token, { method: 'GET', url: '/api/users' })).json().data).toMatchObject({ id: 10006 });
   });
 
   it('signs in by SMS code', async () => {
@@ -100,8 +99,8 @@ describe('sign-in', () => {
     const call = s.caller(token);
     await call('POST', '/api/login/sms', { phone: '13800000001' });
     const signedIn = await call('POST', '/api/logins', { phone: '13800000001', verification_code: s.lastCode('13800000001') });
-    expect(await report(signedIn.json().token)).toMatchObject({ is_user: 1, user_id: 10005 });
-    expect((await s.call(token, { method: 'GET', url: '/api/islogins' })).statusCode).toBe(401);
+    expect(signedIn.json()).toEqual({ data: {} });
+    expect(await report(token)).toMatchObject({ is_user: 1, user_id: 10005 });
   });
 
   it('signs out: the token stays live as a guest', async () => {
@@ -171,7 +170,7 @@ describe('password recovery', () => {
   it('sets a new login password with the code; the old one stops working', async () => {
     const phone = '13800000005';
     s.waitResend();
-    let call = s.caller(await s.token());
+    const call = s.caller(await s.token());
     await call('POST', '/api/user/forget/password/sms', { phone, nation_code: '86' });
     const code = s.lastCode(phone);
     const recover = (confirm: string) =>
@@ -179,9 +178,7 @@ describe('password recovery', () => {
     expect(outcome(await recover(digest('000112')))).toMatchObject({ status: 422, error_msg: '两次密码不一致' });
     expect((await recover(digest('000111'))).statusCode).toBe(200);
     expect(outcome(await call('POST', '/api/logins', { username: phone, password: digest('123456') }))).toMatchObject({ status: 422, error_msg: '账号或密码错误' });
-    const signedIn = await call('POST', '/api/logins', { username: phone, password: digest('000111') });
-    expect(signedIn.statusCode).toBe(200);
-    call = s.caller(signedIn.json().token);
+    expect((await call('POST', '/api/logins', { username: phone, password: digest('000111') })).statusCode).toBe(200);
     expect(outcome(await recover(digest('000111')))).toMatchObject({ status: 422, error_msg: '验证码已使用，请重新获取' });
   });
 });
@@ -237,9 +234,8 @@ describe('WeChat sign-in and binding', () => {
     expect((await s.call(token, { method: 'GET', url: '/api/users' })).json().data.is_bind_wechat).toBe(true);
     // The next WeChat sign-in with that account goes straight in.
     const next = await s.token();
-    const signedIn = (await auth(next, await codeFor(next))).json();
-    expect(signedIn).toEqual({ data: { is_bind: 1 }, token: expect.any(String) });
-    expect((await report(signedIn.token)).phone).toBe(phone);
+    expect((await auth(next, await codeFor(next))).json()).toEqual({ data: { is_bind: 1 } });
+    expect((await report(next)).phone).toBe(phone);
   });
 
   it('codes are single use and belong to the session that asked', async () => {

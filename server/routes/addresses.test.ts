@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { InjectOptions } from 'fastify';
 import { testService, type TestService } from '../testing';
-import { MAX_ADDRESSES } from './addresses';
-import type { AddressRecord } from '../domain/addresses';
+import { MAX_ADDRESSES, type AddressRecord } from '../domain/addresses';
 
 let s: TestService;
 beforeAll(async () => {

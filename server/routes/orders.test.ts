@@ -294,9 +294,16 @@ describe('reading orders', () => {
   it('lists the replenishment orders page by page with their piece count', async () => {
     const call = await s.as(10002);
     const id = replenishOrder(10002);
-    const list = (await call({ method: 'GET', url: '/api/agency/replenish/orders', query: { page: '1' } })).json().list;
-    expect(list.data).toEqual([expect.objectContaining({ id, total_num: 2, actual_price: 25_900, goods: [expect.objectContaining({ num: 2 })] })]);
-    expect((await call({ method: 'GET', url: '/api/agency/replenish/orders', query: { page: '2' } })).json().list.data).toEqual([]);
+    // The demo world's restocks of the agent come after the new one, newest first.
+    const seeded = s.db.prepare("SELECT COUNT(*) FROM orders WHERE user_id = ? AND kind = 'replenish' AND id <> ?").pluck().get(10002, id) as number;
+    const pageOf = async (page: number) => (await call({ method: 'GET', url: '/api/agency/replenish/orders', query: { page: String(page) } })).json().list.data as { id: number }[];
+    const first = await pageOf(1);
+    expect(first[0]).toEqual(expect.objectContaining({ id, total_num: 2, actual_price: 25_900, goods: [expect.objectContaining({ num: 2 })] }));
+    const pages = Math.ceil((seeded + 1) / 10);
+    const all = [first];
+    for (let page = 2; page <= pages + 1; page++) all.push(await pageOf(page));
+    expect(all.map((rows) => rows.length)).toEqual([...Array.from({ length: pages }, (_, i) => Math.min(10, seeded + 1 - i * 10)), 0]);
+    expect(new Set(all.flat().map((row) => row.id)).size).toBe(seeded + 1);
     const details = (await call({ method: 'GET', url: `/api/agency/replenish/orders/${id}` })).json().data;
     expect(details).toMatchObject({ id, paid_price: 25_900 });
     // A retail order is not a replenishment order.

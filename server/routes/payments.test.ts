@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { failed, outcome, testService, type Call, type TestService } from '../testing';
-import { setSandboxSetting } from '../context';
+import { setSandboxSetting } from '../db/sandbox-settings';
 
 let s: TestService;
 beforeAll(async () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHAIN, digest, outcome, PAY_DIGEST as PAY, testService, type Call, type TestService } from '../testing';
-import { setSandboxSetting } from '../context';
+import { setSandboxSetting } from '../db/sandbox-settings';
 import { creditStock, GIFTED, readStockLine, REPLENISHED } from '../domain/stock';
 
 let s: TestService;

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testService, type TestService } from '../testing';
 import { signIn, findSession } from '../session';
@@ -165,5 +166,17 @@ describe('validation messages', () => {
     expect(res1.json()).toMatchObject({ status: 400, error_code: 'INVALID_PARAMS', error_msg: '缺少参数：取值' });
     const res2 = await app.inject({ method: 'POST', url: '/sandbox/settings', payload: { name: 'BAD NAME', value: '1' } });
     expect(res2.json()).toMatchObject({ status: 400, error_msg: '参数不正确：名称' });
+  });
+});
+
+describe("WeChat's web SDK", () => {
+  it('gets the signature of a page address, worked out as WeChat checks it, at the service time', async () => {
+    const address = 'https://shop.example.com/pages/article/detail?id=3';
+    const res = await s.caller(await s.token())('POST', '/api/wechat/js', { url: `${address}#top` });
+    const { sign } = res.json().data as { sign: { appId: string; timestamp: number; nonceStr: string; signature: string } };
+    expect(sign).toMatchObject({ appId: 'wxsandbox0000001', timestamp: s.app.now() });
+    // The fragment is no part of what is signed.
+    const signed = `jsapi_ticket=sandbox_jsapi_ticket&noncestr=${sign.nonceStr}&timestamp=${sign.timestamp}&url=${address}`;
+    expect(sign.signature).toBe(createHash('sha1').update(signed).digest('hex'));
   });
 });

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { failed, outcome, testService, TEST_NOW, type Call, type TestService } from '../testing';
 import { md5 } from '../passwords';
-import { setSandboxSetting } from '../context';
+import { setSandboxSetting } from '../db/sandbox-settings';
 import { MOVEMENT_KINDS, credit, debit } from '../domain/ledger';
 
 let s: TestService;

@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { resetDatabase } from '../db/index';
 import { fail, Codes } from '../envelope';
-import { setSandboxSetting } from '../context';
+import { setSandboxSetting } from '../db/sandbox-settings';
 import { parseInstant } from '../clock';
 import { purgeExpired } from '../purge';
 import { T, type RoutePlugin } from '../schemas';

@@ -6,7 +6,7 @@
 //   device_pay_fail  a message: the device's payment-channel query fails with it (default "": it succeeds)
 // The key that signs the pay parameters comes from SANDBOX_PAY_KEY; without it each start draws its own.
 import { createHmac, randomBytes } from 'node:crypto';
-import { sandboxSetting } from '../context';
+import { sandboxSetting } from '../db/sandbox-settings';
 import type { FastifyRequest } from 'fastify';
 import { choice, T, type RoutePlugin, type Static } from '../schemas';
 import { Codes, fail, notFound } from '../envelope';

@@ -8,12 +8,12 @@
 //   wechat_identity  which stand-in WeChat account is authorised (default "demo")
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/index';
-import { sandboxSetting } from '../context';
+import { sandboxSetting } from '../db/sandbox-settings';
 import { Codes, fail, invalid } from '../envelope';
 import { findSession, type Session } from '../session';
 import { T, text, type RoutePlugin } from '../schemas';
 import { assertStandInReachable } from './control';
-import { wechatIdentity, type WechatIdentity } from './wechat-identities';
+import { wechatIdentity, type WechatIdentity } from '../db/seed/wechat-identities';
 
 export const WECHAT_SETTINGS = {
   providers: 'oauth_providers',

@@ -1,5 +1,6 @@
 // The agency: the agent's summary, sales index and bonus points, allowances, the upline and the downline,
 // agency applications, the invitation, distribution orders and the own-brand goods.
+import type { accountsApi } from '@protocol/accounts';
 import type { OrderGoodsLine } from './orders';
 import { endpoint } from './endpoint';
 
@@ -44,13 +45,10 @@ export interface AwardRecord extends BonusPoints {
   bonus_month_total: number;
 }
 
-/** The agent's upline; `phone` may be empty. */
-export interface Upline {
-  username: string;
-  phone: string;
-}
+export type { Upline } from '@protocol/accounts';
 
-export const upline = endpoint<{ data?: Upline }>('GET', '/api/agency/superiors');
+/** The agent's upline; `phone` may be empty. */
+export const upline = endpoint<typeof accountsApi.upline>('GET', '/api/agency/superiors');
 
 export const pendingApplications = endpoint<{ data?: { num: number } }>('GET', '/api/agency/applys/pending/num');
 

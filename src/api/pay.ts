@@ -1,8 +1,9 @@
 // Paying: the channels the service offers now, the balance and the pay parameters of a channel.
+import type { PayChannel } from '@protocol/enums';
 import { endpoint } from './endpoint';
 
 /** A channel as the service names it (PayPal: top-ups only). */
-export type PayType = 'balance' | 'wechatpay' | 'yeepay' | 'alipay' | 'paypal';
+export type PayType = PayChannel;
 
 /** The channels on offer: a list of `{ type, status }` rows (anything else offers none). */
 export const payChannels = endpoint<{ data?: { pay_list?: unknown } }>('GET', '/api/orders/create');

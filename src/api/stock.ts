@@ -1,7 +1,7 @@
 // Cloud stock: the agent's stock lines and their movements, a downline member's stock, freight quotes and
 // take orders (shipping pieces of the stock to an address).
+import type { addressesApi } from '@protocol/addresses';
 import type { Params } from '@/lib/tools';
-import type { DeliveryAddress } from './accounts';
 import type { OrderGoodsLine, PlacedOrder } from './orders';
 import { endpoint } from './endpoint';
 
@@ -90,7 +90,7 @@ export interface TakeOrderRequest extends Params {
 }
 
 /** The address book, for the delivery confirmation's address. */
-export const deliveryAddresses = endpoint<{ list?: DeliveryAddress[] }>('GET', '/api/user/address');
+export const deliveryAddresses = endpoint<typeof addressesApi.list>('GET', '/api/user/address');
 
 export const takeStockLines = endpoint<{ list?: TakeStockLine[] }, { stock_ids: string }>('GET', '/api/agency/take/stocks');
 export const quoteFreight = endpoint<{ data?: FreightQuote }, FreightQuoteRequest>('POST', '/api/agency/take/stocks');

@@ -31,7 +31,6 @@ const rows: [path: string, title: string, pullDown?: true][] = [
   ['pages/change/add_id_card', '完善资料'],
   ['pages/mall/goods_details', '商品详情'],
   ['pages/mall/shopping_cart', '购物车'],
-  ['pages/demo', 'demo'],
   ['pages/article/lists', '文章素材', true],
   ['pages/friend/circle', '朋友圈素材', true],
   ['pages/friend/circle_detail', '素材详情'],
@@ -74,10 +73,12 @@ const rows: [path: string, title: string, pullDown?: true][] = [
   ['pages/forgetPsw', '找回密码'],
   ['pages/change/username', '修改名称'],
   ['pages/nowechat', '抱歉，出错了'],
-  ['pages/distribution/my_bonus', ''],
-  ['pages/friend/video', ''],
-  ['pages/new_logistics', ''],
+  ['pages/distribution/my_bonus', '分红奖励'],
+  ['pages/friend/video', '视频'],
+  ['pages/new_logistics', '物流信息'],
   ['pages/policy', ''],
+  // The style sample is a developer's page: development builds alone have it.
+  ...(import.meta.env.DEV ? [['pages/demo', 'demo'] as [string, string]] : []),
 ];
 
 export const pageTable: readonly PageDef[] = rows.map(([path, title, pullDown]) => ({
@@ -93,10 +94,11 @@ export function pageDef(path: string): PageDef | undefined {
 }
 
 // Each page is its own lazy chunk, found by its path; a page without a file yet shows the not-found page.
-// The test top-up page is there in development builds only; elsewhere its path shows the not-found page.
+// The test top-up page and the style sample are there in development builds only; elsewhere their paths
+// show the not-found page, and the production build holds no chunk of them.
 const files = {
-  ...import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/cheshichongzhi.vue']),
-  ...(import.meta.env.DEV ? import.meta.glob<{ default: Component }>('../pages/cheshichongzhi.vue') : {}),
+  ...import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/cheshichongzhi.vue', '!../pages/demo.vue']),
+  ...(import.meta.env.DEV ? import.meta.glob<{ default: Component }>(['../pages/cheshichongzhi.vue', '../pages/demo.vue']) : {}),
 };
 
 export function pageLoader(path: string): (() => Promise<{ default: Component }>) | undefined {

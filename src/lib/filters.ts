@@ -1,4 +1,5 @@
 // Display rules for money, times, order states and level letters, shared by every screen.
+import type { AgentLevel, OrderState } from '@protocol/enums';
 import { date } from './date';
 
 export const logoImg = '/static/image/logo.png';
@@ -42,7 +43,9 @@ export function priceFormat(v: unknown): string {
   return `${whole}.${text.slice(-2)}`;
 }
 
-const LEVELS: Record<number, string> = { 1: 'E', 2: 'D', 3: 'C', 4: 'B', 5: 'A' };
+// The protocol's agent levels and order states (protocol/enums.ts), written out here so that the first
+// screen's script carries no module of the protocol; a test keeps the two the same.
+const LEVELS: Record<number, string> = { 1: 'E', 2: 'D', 3: 'C', 4: 'B', 5: 'A' } satisfies Record<AgentLevel, string>;
 
 export function levelName(n: unknown): string {
   return typeof n === 'number' ? (LEVELS[n] ?? '') : '';
@@ -61,7 +64,7 @@ export const ORDER_STATES: Record<number, string> = {
   8: '待审核',
   9: '审核失败',
   10: '待填运费',
-};
+} satisfies Record<OrderState | -1, string>;
 
 export function f_status(n: unknown): string {
   if (n === null || n === undefined || n === '') return '';

@@ -4,7 +4,7 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import { PAGE, PageContext } from '@/host/lifecycle';
 import { alert } from './alert';
 import { PULL_DOWN_WAIT, usePagedList, usePagedTabs } from './paged-list';
-import { NETWORK_FAILED } from './tools';
+import { NETWORK_FAILED, tools } from './tools';
 import { fakeService, held, ok, type HeldCall } from '@/testing';
 
 interface Row {
@@ -15,6 +15,8 @@ let calls: HeldCall[] = [];
 
 /** A service whose answers the test hands out one by one, in any order. */
 function installService(): void {
+  // A client with a token: each load goes out at once.
+  tools.cache.set('Authorization', 'tok');
   const service = held();
   calls = service.calls;
   fakeService({

@@ -39,7 +39,32 @@ describe('tools.ajax', () => {
     expect(closeCurrentTo).not.toHaveBeenCalled();
   });
 
-  it('refreshes the token once and replays; the screen hears only the replay', async () => {
+  it('fetches a token before the first request of a client without one: one /api/init for all, nothing refused', async () => {
+    const calls = fakeService({
+      'POST /api/x': (call) => (call.headers.Authorization === 'fresh' ? { n: 1 } : invalidToken),
+      'GET /api/init': inTurn({ token: 'fresh' }),
+    });
+    const success = vi.fn();
+    for (let i = 0; i < 4; i++) tools.ajax({ url: '/api/x', successFun: success });
+    await settle();
+    expect(calls.map((c) => [c.url, c.headers.Authorization])).toEqual([['/api/init', ''], ...Array(4).fill(['/api/x', 'fresh'])]);
+    expect(success).toHaveBeenCalledTimes(4);
+  });
+
+  it('drops the requests of a client without a token when none can be had, and tells it', async () => {
+    const calls = fakeService({ 'POST /api/x': {}, 'GET /api/init': inTurn({ status: 500, body: { status: 500 } }) });
+    const toast = vi.spyOn(alert, 'toast');
+    const success = vi.fn();
+    const failure = vi.fn();
+    await tools.ajax({ url: '/api/x', successFun: success, errorFun: failure });
+    expect(calls.map((c) => c.url)).toEqual(['/api/init']);
+    expect(toast).toHaveBeenCalledWith(SERVER_FAULT);
+    expect(success).not.toHaveBeenCalled();
+    expect(failure).not.toHaveBeenCalled();
+  });
+
+  it('refreshes an expired token once and replays; the screen hears only the replay', async () => {
+    tools.cache.set('Authorization', 'stale');
     const calls = fakeService({
       'GET /api/x': (call) => (call.headers.Authorization === 'fresh' ? { data: 'ok' } : invalidToken),
       'GET /api/init': inTurn({ token: 'fresh' }),
@@ -53,13 +78,14 @@ describe('tools.ajax', () => {
     expect(failure).not.toHaveBeenCalled();
     expect(tools.cache.get('Authorization')).toBe('fresh');
     expect(calls.map((c) => [c.url, c.headers.Authorization])).toEqual([
-      ['/api/x', ''],
+      ['/api/x', 'stale'],
       ['/api/init', ''],
       ['/api/x', 'fresh'],
     ]);
   });
 
   it('shares one /api/init between requests refused at the same time', async () => {
+    tools.cache.set('Authorization', 'stale');
     const calls = fakeService({
       'POST /api/x': (call) => (call.headers.Authorization === 'fresh' ? {} : invalidToken),
       'GET /api/init': inTurn({ token: 'fresh' }, { token: 'second' }),
@@ -72,6 +98,7 @@ describe('tools.ajax', () => {
   });
 
   it('drops a replay that is refused again, and a request whose refresh failed', async () => {
+    tools.cache.set('Authorization', 'stale');
     const calls = fakeService({
       'POST /api/x': invalidToken,
       'GET /api/init': inTurn({ token: 'fresh' }, { status: 500, body: { status: 500 } }),
@@ -89,6 +116,7 @@ describe('tools.ajax', () => {
   });
 
   it('takes /api/init refused for its token as a plain failure: nothing waits on it, later requests still run', async () => {
+    tools.cache.set('Authorization', 'stale');
     const calls = fakeService({
       'POST /api/x': (call) => (call.headers.Authorization === 'fresh' ? { n: 1 } : invalidToken),
       'GET /api/init': inTurn({ status: 401, body: { status: 401, error_code: 'AUTHORIZATION_INVALID', error_msg: '令牌无效' } }, { token: 'fresh' }),
@@ -102,7 +130,8 @@ describe('tools.ajax', () => {
     const later = vi.fn();
     await tools.ajax({ url: '/api/x', successFun: later });
     expect(later).toHaveBeenCalledWith({ n: 1 });
-    expect(calls.map((c) => c.url)).toEqual(['/api/x', '/api/init', '/api/x', '/api/init', '/api/x']);
+    // The failed refresh left no token: the later request fetches one before it goes.
+    expect(calls.map((c) => c.url)).toEqual(['/api/x', '/api/init', '/api/init', '/api/x']);
   });
 
   it('answers NO LOGIN with the prompt and the sign-in page in place of the current one', async () => {

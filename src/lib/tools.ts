@@ -135,8 +135,17 @@ function safely(run: () => void): void {
   }
 }
 
-/** Sends one request and hands the answer to a continuation; settles once the request is over. */
-function send<T>(given: AjaxOptions<T> & { [REPLAYED]?: true }): Promise<void> {
+/**
+ * Sends one request and hands the answer to a continuation; settles once the request is over. Without a
+ * stored token the request waits for one (one /api/init for all that wait), so that a guest's first
+ * requests are not refused for the lack of it; a request whose token could not be had is dropped.
+ */
+async function send<T>(given: AjaxOptions<T> & { [REPLAYED]?: true }): Promise<void> {
+  if (given.url !== INIT && String(cache.get('Authorization') ?? '') === '' && !(await refreshToken())) return;
+  return transmit(given);
+}
+
+function transmit<T>(given: AjaxOptions<T> & { [REPLAYED]?: true }): Promise<void> {
   const copy = { ...given } as RequestCopy;
   const url = config.apiUrl + (given.url ?? '/');
   const method: Method = given.type ?? 'POST';
@@ -165,6 +174,10 @@ function send<T>(given: AjaxOptions<T> & { [REPLAYED]?: true }): Promise<void> {
       clearTimeout(timer);
       const body = parseBody(text);
       if (response.status === 200) {
+        // Development and the journeys hold each answer to the protocol; a production build drops this whole branch.
+        if ((import.meta.env.DEV && import.meta.env.MODE !== 'test') || import.meta.env.VITE_E2E === '1') {
+          void import('./answer-check').then(({ checkAnswer }) => checkAnswer(method, given.url ?? '/', body));
+        }
         if (given.isLoading) alert.closeLoading();
         safely(() => given.successFun?.((body ?? {}) as T));
         return;
@@ -198,6 +211,11 @@ function send<T>(given: AjaxOptions<T> & { [REPLAYED]?: true }): Promise<void> {
  */
 function ajax<T = Record<string, unknown>>(options: AjaxOptions<T>): Promise<void> {
   return send(options);
+}
+
+/** A token is stored, or fetched now (the same /api/init as every request waiting for one); whether one is there. */
+function ensureToken(): Promise<boolean> {
+  return String(cache.get('Authorization') ?? '') !== '' ? Promise.resolve(true) : refreshToken();
 }
 
 export const cache = {
@@ -283,6 +301,7 @@ function isId(value: unknown): boolean {
 
 export const tools = {
   ajax,
+  ensureToken,
   errorData,
   errorHandle,
   cache,

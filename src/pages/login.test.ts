@@ -75,6 +75,16 @@ describe('the sign-in page', () => {
     expect(closeCurrentTo).toHaveBeenCalledWith('/pages/new_index');
   });
 
+  it.each([
+    ['keeps its own token after a sign-in that answers none', {}, 'tok'],
+    ['stores a token the sign-in answers, as a service may hand one', { token: 'renewed' }, 'renewed'],
+  ])('%s, and checks the session with it', async (_, answer, held) => {
+    const calls = open({ 'POST /api/logins': inTurn(ok({ data: {}, ...answer })), 'GET /api/islogins': inTurn(report({ is_user: 1 })) });
+    await signIn(wrapper!, '13800000000');
+    expect(tools.cache.get('Authorization')).toBe(held);
+    expect(calls.find((c) => c.path === '/api/islogins')?.headers.Authorization).toBe(held);
+  });
+
   it('signs in by SMS code with the phone and the code as typed', async () => {
     const calls = open({ 'POST /api/logins': inTurn(ok()), 'GET /api/islogins': inTurn(report({ is_user: 1 })) });
     await wrapper!.findAll('.auth-links button').find((b) => b.text() === '验证码登录')!.trigger('click');

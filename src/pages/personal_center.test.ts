@@ -40,7 +40,6 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount();
   wrapper = null;
-  document.querySelectorAll('.van-dialog').forEach((d) => d.remove());
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -110,13 +109,31 @@ describe('the account centre', () => {
     expect(row('微信登录').text()).toContain('解绑');
   });
 
-  it('signs out: the token stays, userInfo goes, and the sign-in page alone 1500 ms later', async () => {
-    const calls = await openCenter({ 'GET /api/users': inTurn(ok({ data: {} })), 'POST /api/logouts': inTurn(ok()) });
+  const answerLogout = async (button: 'confirm' | 'cancel'): Promise<void> => {
+    const dialog = document.querySelector('.van-dialog');
+    expect(dialog?.textContent).toContain('确定退出登录吗？');
+    document.querySelector<HTMLElement>(`.van-dialog__${button}`)!.click();
+    await settle();
+  };
+
+  it('asks before signing out; a cancelled question sends nothing and keeps the profile', async () => {
+    const calls = await openCenter({ 'GET /api/users': inTurn(ok({ data: { username: '刘会员' } })) });
+    await wrapper!.get('.logout').trigger('click');
+    await settle();
+    await answerLogout('cancel');
+    expect(calls.filter((c) => c.path === '/api/logouts')).toHaveLength(0);
+    expect(row('会员名').text()).toContain('刘会员');
+  });
+
+  it('signs out once confirmed: the token stays, userInfo and the shown profile go, and the sign-in page alone 1500 ms later', async () => {
+    const calls = await openCenter({ 'GET /api/users': inTurn(ok({ data: { username: '刘会员' } })), 'POST /api/logouts': inTurn(ok()) });
     await wrapper!.get('.logout').trigger('click');
     await wrapper!.get('.logout').trigger('click');
     await settle();
+    await answerLogout('confirm');
     expect(calls.filter((c) => c.path === '/api/logouts')).toHaveLength(1);
     expect(toast).toHaveBeenCalledWith('退出成功');
+    expect(row('会员名').text()).not.toContain('刘会员');
     expect(tools.cache.get('Authorization')).toBe('tok');
     expect(tools.cache.get('userInfo')).toBe('');
     await vi.advanceTimersByTimeAsync(1499);

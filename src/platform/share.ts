@@ -16,8 +16,9 @@ export async function shareToChat(content: ShareContent): Promise<boolean> {
     try {
       await navigator.share(data);
       return true;
-    } catch {
-      return false;
+    } catch (error) {
+      // The user closed the sheet: nothing more. A sheet that could not open leaves the copy.
+      if (error instanceof DOMException && error.name === 'AbortError') return false;
     }
   }
   if (!content.href) return false;

@@ -18,3 +18,10 @@ export function statusBarHeight(): number {
   probe.remove();
   return height;
 }
+
+/** Whether the app runs installed, in a window of its own without the browser's back button. */
+export function standaloneDisplay(): boolean {
+  if (typeof matchMedia !== 'function') return false;
+  const iosHomeScreen = (navigator as Navigator & { standalone?: boolean }).standalone === true;
+  return iosHomeScreen || matchMedia('(display-mode: standalone), (display-mode: fullscreen)').matches;
+}

@@ -118,13 +118,22 @@ function untilAborted<T>(signal: AbortSignal, answer: T | Promise<T>): Promise<T
   });
 }
 
-/** Puts the fake service behind `fetch` and returns the list it records the calls in. */
+/** The token a client without one is handed, as the service hands a guest one; see `fakeService`. */
+export const GUEST_TOKEN = 'guest';
+
+/**
+ * Puts the fake service behind `fetch` and returns the list it records the calls in. A client without a
+ * token fetches one before anything else: unless the routes answer "GET /api/init" themselves, it gets
+ * GUEST_TOKEN, and that call is not listed.
+ */
 export function fakeService(routes: Routes): Call[] {
   const calls: Call[] = [];
+  const ownInit = Object.hasOwn(routes, 'GET /api/init');
   vi.stubGlobal(
     'fetch',
     vi.fn(async (address: string, init: RequestInit = {}) => {
       const call = callOf(address, init);
+      if (!ownInit && call.method === 'GET' && call.path === '/api/init') return responseOf({ token: GUEST_TOKEN });
       calls.push(call);
       const key = `${call.method} ${call.path}`;
       if (!Object.hasOwn(routes, key)) {

@@ -6,12 +6,12 @@
 // - applications to the A agent: two pending, one expired, one refused; one pending to the E agent 10005;
 // - distribution orders of the A agent in all three states (the completed ones credited their margin), and
 //   the E agent's from the demo shop orders of its member;
-// - twelve closed months of allowance records for the agents with a downline.
+// (The restocks behind the bonus points and the closed months' allowances are seeded in restocks.ts.)
 // Every account here signs in with the demo password.
 import { hashDigestSync, md5 } from '../../passwords';
-import { compactStamp, localTime, monthKey, zonedInstant } from '../../domain/calendar';
+import { compactStamp } from '../../domain/calendar';
 import { credit } from '../../domain/ledger';
-import { APPROVED, AWAITING, awardOf, AWARD_KINDS, COMPLETED, EXPIRED, LAPSED, PENDING, REJECTED, type Points } from '../../domain/agency';
+import { APPROVED, AWAITING, COMPLETED, EXPIRED, LAPSED, PENDING, REJECTED } from '../../domain/agency';
 import type { SeedContext } from './index';
 
 const DAY = 86400;
@@ -54,12 +54,6 @@ const sales: { buyer: number; goods: [number, number]; ago: number; state: numbe
   { buyer: 10111, goods: [10, 3], ago: 2 * DAY, state: AWAITING },
   { buyer: 10112, goods: [9, 1], ago: 15 * DAY, state: LAPSED },
 ];
-
-/** Points of a closed month, varied by agent and month but always the same for a seed. */
-function monthPoints(agent: number, back: number): Points {
-  const wave = (k: number) => ((agent * 7 + back * k) % 11) * 100;
-  return { self_integral: 1200 + wave(3), first_integral: 3000 + wave(5) * 3, second_integral: 1500 + wave(7) * 2 };
-}
 
 export function seedAgency({ db, options, now }: SeedContext): void {
   const hash = hashDigestSync(md5(options.demoPassword));
@@ -122,26 +116,5 @@ export function seedAgency({ db, options, now }: SeedContext): void {
   for (const order of shopOrders) {
     const done = order.status >= 2;
     insertDistribution.run(order.id, E, done ? COMPLETED : AWAITING, 0, 0, order.pay_time, done ? order.pay_time + HOUR : 0, 0);
-  }
-
-  // Twelve closed months before this one, for the agents with a downline.
-  const today = localTime(now);
-  const insertBonus = db.prepare(
-    `INSERT INTO agency_bonuses (user_id, type, year_month, bonus_month_total, self_integral, first_integral, second_integral, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const closed = db.prepare('INSERT INTO agency_closed_months (year_month, closed_at) VALUES (?, ?)');
-  const agents = db.prepare('SELECT id, level_id FROM users WHERE level_id >= 1 AND id IN (SELECT parent_id FROM users WHERE level_id >= 1)').all() as { id: number; level_id: number }[];
-  for (let back = 1; back <= 12; back++) {
-    const month = zonedInstant(today.year, today.month - back);
-    const closedAt = zonedInstant(today.year, today.month - back + 1, 1, 2);
-    closed.run(monthKey(month), closedAt);
-    for (const agent of agents) {
-      const p = monthPoints(agent.id, back);
-      for (const kind of AWARD_KINDS) {
-        const award = awardOf(kind, agent.level_id, p);
-        if (award !== null) insertBonus.run(agent.id, kind, monthKey(month), award, p.self_integral, p.first_integral, p.second_integral, closedAt);
-      }
-    }
   }
 }

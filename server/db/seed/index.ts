@@ -9,6 +9,7 @@ import { seedAddresses } from './addresses';
 import { seedOrders } from './orders';
 import { seedAgency } from './agency';
 import { seedReplenish } from './replenish';
+import { seedRestocks } from './restocks';
 import { seedStock } from './stock';
 import { seedWallet } from './wallet';
 
@@ -28,7 +29,7 @@ export interface SeedContext {
 type Seeder = (ctx: SeedContext) => void;
 
 // Each area adds its seeder here, after the ones whose rows it refers to.
-const seeders: Seeder[] = [seedPeople, seedCatalogue, seedCart, seedContent, seedPublications, seedAddresses, seedOrders, seedReplenish, seedAgency, seedStock, seedWallet, seedMessages];
+const seeders: Seeder[] = [seedPeople, seedCatalogue, seedCart, seedContent, seedPublications, seedAddresses, seedOrders, seedReplenish, seedAgency, seedRestocks, seedStock, seedWallet, seedMessages];
 
 export function seed(db: Database.Database, options: SeedOptions & { now: number }): void {
   const ctx: SeedContext = { db, options, now: options.now };

@@ -1,6 +1,6 @@
 // The demo accounts: an ordinary member and one agent per level, A at the top of one upline chain.
 import { hashDigestSync, md5 } from '../../passwords';
-import { wechatIdentity } from '../../sandbox/wechat-identities';
+import { wechatIdentity } from './wechat-identities';
 import type { SeedContext } from './index';
 
 export interface DemoAccount {

@@ -1,10 +1,10 @@
-// The demo world of cloud stock: what every agent held before the demo's own restocks, gift batches
+// The demo world of cloud stock, besides what the seeded restocks brought (restocks.ts): gift batches
 // (tagged "活动赠品") for every agent, a retail and a distribution deduction each, and take orders of
 // the gift batches: the E agent's in every tab (awaiting shipment, under review, shipped with a courier
 // track, received with a JD track, cancelled, and closed with their stock and freight given back), and a
 // shipped one of the D agent.
 import type { SeedContext } from './index';
-import { creditStock, deductForDistribution, GIFTED, REPLENISHED, RETAILED, takeFromLine } from '../../domain/stock';
+import { creditStock, deductForDistribution, GIFTED, RETAILED, takeFromLine } from '../../domain/stock';
 import { cancelTake, closeTake, confirmTake, placeTakeOrder, shipTake, UNDER_REVIEW } from '../../domain/take-orders';
 
 const DAY = 86400;
@@ -14,15 +14,6 @@ const GIFT_TAG = 1;
 /** 复合维生素片 and 明前龙井绿茶, the units of the gift batches. */
 const VITAMINS = 109;
 const TEA = 106;
-
-/** What every agent held before the demo's own restocks, A to E: [unit, pieces]. */
-const opening: [user: number, lines: [number, number][]][] = [
-  [10001, [[101, 30], [102, 20]]],
-  [10002, [[106, 20], [111, 10]]],
-  [10003, [[101, 12], [103, 10]]],
-  [10004, [[102, 6], [110, 4]]],
-  [10005, [[101, 3], [103, 2]]],
-];
 
 /** The gift batches per agent, A to E: [unit, pieces]. */
 const gifts: [user: number, batches: [number, number][]][] = [
@@ -56,9 +47,6 @@ const takes: DemoTake[] = [
 
 export function seedStock({ db, now }: SeedContext): void {
   db.prepare('INSERT INTO stock_tags (id, name) VALUES (?, ?)').run(GIFT_TAG, '活动赠品');
-  for (const [user, lines] of opening) {
-    for (const [skuId, num] of lines) creditStock(db, { user, skuId, num, type: REPLENISHED, now: now - 20 * DAY });
-  }
   for (const [user, batches] of gifts) {
     for (const [skuId, num] of batches) creditStock(db, { user, skuId, tagId: GIFT_TAG, num, type: GIFTED, now: now - 10 * DAY });
   }

@@ -2,8 +2,8 @@
 // - bank cards of the A agent 10001 (工商银行, 广州) and the B agent 10002 (招商银行, 深圳); the C, D and E
 //   agents and the member have none;
 // - the A agent's movements of every kind over the last three months, and earnings of last year, so that
-//   this year's earnings differ from the accumulated ones; one withdrawal paid out, one rejected (given
-//   back) and one waiting for review;
+//   this year's earnings differ from the accumulated ones (the allowances and the restock payments come
+//   from restocks.ts); one withdrawal paid out, one rejected (given back) and one waiting for review;
 // - a few top-ups and payments of the other demo accounts;
 // - the balances the people were seeded with stay what they are: the history ends there;
 // - coupons for everyone: twelve for the A agent and the member (more than one page), three for the rest.
@@ -23,13 +23,11 @@ type Entry = [daysAgo: number, type: string, typeName: string, fen: number];
 // Positive amounts come in, negative ones go out; in the order they happened.
 const A_MOVEMENTS: Entry[] = [
   [400, 'agency_earnings', '代理商收益', 58_000],
-  [380, 'year_bonus', '年度分红', 120_000],
   [85, 'recharge', '余额充值', 200_000],
   [80, 'order_pay', '余额支付订单', -25_800],
   [76, 'agency_earnings', '代理商收益', 18_600],
   [70, 'take_freight', '自提订单邮费支付', -1_500],
   [66, 'take_refund', '自提订单邮费退回', 1_500],
-  [60, 'month_bonus', '月度分红', 36_000],
   [52, 'trial_earnings', '试销订单收益', 9_900],
   [46, 'refund', '售后退款', 12_800],
   [40, 'advance_award', '特别津贴', 50_000],
@@ -38,7 +36,6 @@ const A_MOVEMENTS: Entry[] = [
   [20, 'agency_earnings', '代理商收益', 26_400],
   [14, 'trial_earnings', '试销订单收益', 6_800],
   [9, 'take_freight', '自提订单邮费支付', -1_200],
-  [5, 'month_bonus', '月度分红', 28_000],
   [2, 'order_pay', '余额支付订单', -9_900],
 ];
 

@@ -1,16 +1,15 @@
 // Accounts: sign-in by password, SMS code or WeChat, registration under an upline, password recovery,
-// the profile, the login and trade passwords, phone and e-mail changes, and the upline record.
+// the profile and its avatar upload, the login and trade passwords, phone and e-mail changes, and the
+// upline record.
 import { nameFields } from '../../envelope';
 import { wechatStandIn } from '../../sandbox/wechat';
-import { uploadRoutes } from '../../uploads';
 import type { RoutePlugin } from '../../schemas';
 import { signInRoutes } from './sign-in';
 import { registrationRoutes } from './registration';
 import { profileRoutes } from './profile';
 import { contactRoutes } from './contacts';
 import { passwordRoutes } from './passwords';
-
-export { levelTitle } from '../../domain/accounts';
+import { uploadRoutes } from './uploads';
 
 export const routes: RoutePlugin = async (app) => {
   nameFields(app, {

@@ -1,8 +1,7 @@
-// A visitor without a token gets a guest token first, so that what follows (codes, sign-in) is tied to it.
-import { freshToken } from '@/api/accounts';
+// A visitor without a token gets a guest token first, so that what follows (codes, sign-in) is tied to it:
+// the request client's own /api/init, shared with every request that waits for a token.
 import { tools } from '@/lib/tools';
 
 export function ensureGuestToken(): void {
-  if (tools.cache.get('Authorization')) return;
-  void freshToken({}, { successFun: (res) => tools.cache.set('Authorization', res.token ?? '') });
+  void tools.ensureToken();
 }

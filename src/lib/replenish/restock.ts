@@ -4,7 +4,7 @@
 import { computed, ref, watch } from 'vue';
 import { levelConfig, restockGoods, type LevelConfig, type RestockGoods } from '@/api/replenish';
 import { purchaseField } from './levels';
-import { calcPrice as totalsOf, canOrder, purchasePrice } from './totals';
+import { calcPrice as totalsOf, canOrder, orderHint, purchasePrice } from './totals';
 
 export type RestockLine = RestockGoods & { num: number };
 
@@ -26,7 +26,10 @@ export function useRestock() {
 
   /** The price field of the user's tier; for level 0 the one the configuration names. */
   const price_name = computed(() => purchaseField(level_id.value, data.value.price_field));
-  const is_can_order = computed(() => canOrder(level_id.value, { sum_num: sum_num.value, actual_price: actual_price.value }, data.value.min_replenishment_amount));
+  const totals = computed(() => ({ sum_num: sum_num.value, actual_price: actual_price.value }));
+  const is_can_order = computed(() => canOrder(level_id.value, totals.value, data.value.min_replenishment_amount));
+  /** Why the order button is grey; nothing before the goods of this show are in. */
+  const order_hint = computed(() => (answered.value ? orderHint(level_id.value, totals.value, data.value.min_replenishment_amount) : ''));
 
   function calcPrice(): void {
     const totals = totalsOf(lists.value, price_name.value);
@@ -104,6 +107,7 @@ export function useRestock() {
     failed,
     price_name,
     is_can_order,
+    order_hint,
     priceOf,
     calcPrice,
     getData,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { calcPrice, canOrder } from './totals';
+import { calcPrice, canOrder, orderHint } from './totals';
 
 // The two lines of a level C agent: ¥120 and ¥60 at the province price.
 const lines = (a: number | string, b: number | string) => [
@@ -30,5 +30,17 @@ describe('restock totals', () => {
     ['a minimum sent as text', 1, { sum_num: 1, actual_price: 100 }, '100', true],
   ])('%s: the button is active: %s', (_name, level, totals, minimum, active) => {
     expect(canOrder(level, totals, minimum)).toBe(active);
+  });
+
+  it.each([
+    ['nothing chosen', 5, { sum_num: 0, actual_price: 0 }, 200000, '起订金额¥2000.00，请选择商品'],
+    ['short of the minimum', 5, { sum_num: 28, actual_price: 197120 }, 200000, '起订金额¥2000.00，还差¥28.80'],
+    ['one fen short', 3, { sum_num: 5, actual_price: 49999 }, 50000, '起订金额¥500.00，还差¥0.01'],
+    ['the minimum reached', 5, { sum_num: 29, actual_price: 204160 }, 200000, ''],
+    ['nothing chosen, no minimum', 1, { sum_num: 0, actual_price: 0 }, 0, '请选择商品'],
+    ['an ordinary user', 0, { sum_num: 9, actual_price: 90000 }, 0, '您还不是代理商，暂不能进货'],
+  ])('%s: the grey button says why', (_name, level, totals, minimum, hint) => {
+    expect(orderHint(level, totals, minimum)).toBe(hint);
+    expect(canOrder(level, totals, minimum)).toBe(hint === '');
   });
 });

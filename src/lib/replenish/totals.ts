@@ -1,4 +1,5 @@
 // The restock order's totals and when it may be placed.
+import { toFixedPrice } from '@/lib/filters';
 import type { PriceField } from './levels';
 
 export type PricedGoods = Partial<Record<PriceField, number>> & { num: number | string };
@@ -33,4 +34,14 @@ export function calcPrice(lines: readonly PricedGoods[], field: PriceField | '')
 /** Whether "立即订货" is active: an agent, at least one piece, and a total not below the minimum. */
 export function canOrder(levelId: number, totals: Totals, minimum: unknown): boolean {
   return levelId !== 0 && totals.sum_num > 0 && totals.actual_price >= whole(minimum);
+}
+
+/** Why "立即订货" stays grey, in the user's words; empty when it may be pressed. */
+export function orderHint(levelId: number, totals: Totals, minimum: unknown): string {
+  if (levelId === 0) return '您还不是代理商，暂不能进货';
+  const least = whole(minimum);
+  const floor = least > 0 ? `起订金额¥${toFixedPrice(least)}` : '';
+  if (totals.sum_num <= 0) return floor ? `${floor}，请选择商品` : '请选择商品';
+  if (totals.actual_price < least) return `${floor}，还差¥${toFixedPrice(least - totals.actual_price)}`;
+  return '';
 }

@@ -1,12 +1,14 @@
 // The kinds of balance movement, by the code the service files them under, with the label the trading
 // records show for the current filter. 0 stands for every kind; "售后退款" is listed but never offered.
+import type { MovementKind as Kind } from '@protocol/enums';
 
 export interface MovementKind {
   type: number;
   name: string;
 }
 
-export const MOVEMENT_KINDS: readonly (MovementKind & { inFilter: boolean })[] = [
+// The protocol's kinds (protocol/enums.ts) with "全部" in front; a test keeps the names the same.
+export const MOVEMENT_KINDS: readonly (MovementKind & { type: Kind | 0; inFilter: boolean })[] = [
   { type: 0, name: '全部', inFilter: true },
   { type: 1, name: '余额充值', inFilter: true },
   { type: 2, name: '余额支付订单', inFilter: true },

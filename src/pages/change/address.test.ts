@@ -8,7 +8,7 @@ import { fakeService, held, mountPage, settle, type Routes } from '@/testing';
 
 vi.mock('@/host/navigation', () => ({ closeCurrentTo: vi.fn(), toUrl: vi.fn(), toReplace: vi.fn(), back: vi.fn() }));
 
-const record = (id: number, is_default: number, town = '五山街道'): DeliveryAddress => ({
+const record = (id: number, is_default: 0 | 1, town = '五山街道'): DeliveryAddress => ({
   id,
   consignee: `收货人${id}`,
   phone: '13700001111',

@@ -144,11 +144,11 @@ describe('a help category’s list', () => {
     expect(helps().at(-1)).toEqual({ cat_id: '49', second_cat_id: '63', page: '2' });
   });
 
-  it('without `tt` the header is empty', async () => {
+  it('without `tt` the header names the page', async () => {
     fakeService({ 'GET /api/help/categorys': ok({ list: [] }), 'GET /api/helps': page([]) });
     mounted = mountPage(HelpList, { query: { id: '49' } });
     await settle();
-    expect(mounted.wrapper.get('header h1').text()).toBe('');
+    expect(mounted.wrapper.get('header h1').text()).toBe('学习列表');
   });
 });
 

@@ -107,6 +107,12 @@ describe('goods details', () => {
     expect(page.get('.limit b').text()).toBe(count);
   });
 
+  it.each([0, '0', null])('says nothing of a limit for goods with a limit of %j', async (limit) => {
+    const { page } = await openGoods({ month_restrict_shop_num: limit, can_pay_num: 80 });
+    expect(page.find('.limit').exists()).toBe(false);
+    expect(page.text()).not.toContain('限购');
+  });
+
   it('sends nothing for a goods id that is not a whole number', async () => {
     const { calls } = await openGoods({}, { goods_id: '1/../../users' });
     expect(calls).toEqual([]);

@@ -1,0 +1,79 @@
+import os from 'node:os';
+import path from 'node:path';
+import fs from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { endpoints } from '@protocol/index';
+import { PENDING } from '@protocol/pending';
+import { keyOf, routePath, type EndpointSpec } from '@protocol/endpoint';
+import { systemApi } from '@protocol/system';
+import { buildApp, type ServedRoute } from './app';
+import { openDatabase, type Db } from './db/index';
+import { T } from './schemas';
+import type { AnswerMismatch } from './answer-check';
+
+let app: FastifyInstance;
+let db: Db;
+let filesDir: string;
+const routes: ServedRoute[] = [];
+const mismatches: AnswerMismatch[] = [];
+
+beforeAll(async () => {
+  filesDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovana-protocol-'));
+  const config = { control: true, filesDir, demoPassword: '123456', demoPayPassword: '123456' };
+  db = openDatabase(':memory:', config);
+  app = await buildApp({ db, config, onRoute: (route) => routes.push(route), onMismatch: (mismatch) => mismatches.push(mismatch) });
+  // Two routes outside the table's paths: one that answers outside a row's schema, one with a schema of its own.
+  const online: EndpointSpec = systemApi.online;
+  app.get('/t/wrong', { config: { access: 'public', endpoint: online } }, async () => ({ data: { is_online: '0', extra: true } }));
+  app.get('/t/extra', { config: { access: 'public' }, schema: { response: { 200: T.Object({ a: T.Integer() }) } } }, async () => ({ a: '1', b: 2 }));
+});
+afterAll(async () => {
+  await app.close();
+  db.close();
+  fs.rmSync(filesDir, { recursive: true, force: true });
+});
+
+const served = (key: string): ServedRoute[] => routes.filter((route) => `${route.method} ${route.url}` === key);
+
+describe('the endpoint table', () => {
+  it('is served row by row: the method and path, who may call it, and the answer schema', () => {
+    const differing = endpoints.flatMap((row) => {
+      const [route] = served(`${row.method} ${routePath(row.path)}`);
+      if (!route) return [`${keyOf(row)}: not served`];
+      if (route.endpoint !== row) return [`${keyOf(row)}: served without its row`];
+      if (route.access !== row.access) return [`${keyOf(row)}: access ${route.access}, the table says ${row.access}`];
+      return route.answerSchema ? [] : [`${keyOf(row)}: no answer schema`];
+    });
+    expect(differing).toEqual([]);
+  });
+
+  it('and the pending list together name every route of the service, each once', () => {
+    const table = new Set(endpoints.map(keyOf));
+    const pending = Object.values(PENDING).flat();
+    const api = routes.filter((route) => route.url.startsWith('/api/')).map((route) => `${route.method} ${route.url.replace(/:(\w+)/g, '{$1}')}`);
+    expect(api.filter((key) => !table.has(key) && !pending.includes(key))).toEqual([]);
+    expect(pending.filter((key) => table.has(key))).toEqual([]);
+    expect(pending.filter((key) => !api.includes(key))).toEqual([]);
+    expect(new Set(pending).size).toBe(pending.length);
+  });
+});
+
+describe('the answers', () => {
+  it('are held to their schema in tests, naming the route and each field that differs', async () => {
+    expect((await app.inject({ method: 'GET', url: '/t/wrong' })).statusCode).toBe(200);
+    expect(mismatches.splice(0)).toEqual([
+      {
+        route: 'GET /api/app/online',
+        differences: [
+          { path: 'data.is_online', expected: '0 | 1', seen: 'string "0"' },
+          { path: 'data.extra', expected: 'no such field', seen: 'boolean' },
+        ],
+      },
+    ]);
+  });
+
+  it('keep the bytes the route made: no field dropped or coerced by the answer schema', async () => {
+    expect((await app.inject({ method: 'GET', url: '/t/extra' })).body).toBe('{"a":"1","b":2}');
+  });
+});
