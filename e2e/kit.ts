@@ -142,6 +142,9 @@ export async function noToast(page: Page): Promise<void> {
 export async function shot(page: Page, name: string): Promise<void> {
   await expect(page.locator('#splash')).toHaveCount(0);
   await noToast(page);
+  // A transition Vue has just scheduled (a dialog fading in) starts two frames on: let it start, so that
+  // the screenshot finishes it rather than the check meeting it half-way.
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
   await page.screenshot({ path: path.join(root, 'screenshots', `${name}.png`), scale: 'css', animations: 'disabled' });
   await checkA11y(page, name);
 }
