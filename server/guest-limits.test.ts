@@ -2,6 +2,8 @@
 // the share rows, and the purge of codes, the outbox and old share rows as the service's clock moves on.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { InjectOptions } from 'fastify';
+import { differences } from '@protocol/check';
+import { Failure } from '@protocol/envelope';
 import { GUEST_RATES, TOO_FREQUENT_TEXT } from './guest-limits';
 import { dayStart } from './domain/calendar';
 import { CHAIN, outcome, testService, type Response, type TestService } from './testing';
@@ -43,6 +45,8 @@ describe('rates per source', () => {
     expect(within.map(outcome).filter((answer) => answer.error_msg === TOO_FREQUENT_TEXT)).toEqual([]);
     const past = await make(from, max);
     expect(outcome(past)).toMatchObject(BUSY);
+    // The refusal is the protocol's failure envelope, nothing beside it.
+    expect(differences(Failure, past.json(), { extra: 'refuse' })).toEqual([]);
     expect(Number(past.headers['retry-after'])).toBe(window);
     expect(outcome(await make('203.0.113.51', max + 1)).error_msg).not.toBe(TOO_FREQUENT_TEXT);
     s.advance(window);
