@@ -18,7 +18,7 @@ const catList = [
 ];
 
 const slot = (names: string[], through = true): PagedSlot<Row> =>
-  reactive({ arrList: names.map((name) => ({ name })), page: 2, through, loading: false, answered: true, failed: false }) as PagedSlot<Row>;
+  reactive({ arrList: names.map((name) => ({ name })), page: 2, through, loading: false, answered: true, failed: false, missing: '' }) as PagedSlot<Row>;
 
 function screen(lists: PagedSlot<Row>[]) {
   const type = ref(0);
@@ -105,6 +105,33 @@ describe('TabbedList', () => {
     await scrollTo(100);
     await scrollTo(400);
     expect(s.more).toEqual([1, 1]);
+  });
+
+  it('asks for the next page of a tab whose rows end on screen once a page is in, unless the load failed', async () => {
+    const lists = [slot(['a']), slot(['b']), slot(['c'])];
+    for (const one of lists) one.loading = true;
+    const s = screen(lists);
+    const scrollers = s.wrapper.findAll('.tab-scroller').map((w) => w.element);
+    // Tab 0 holds its rows with room to spare, tab 1 is taller than its rows, tab 2 is scrolled far from its end.
+    const sizes = [
+      { scrollHeight: 500, clientHeight: 600 },
+      { scrollHeight: 640, clientHeight: 600 },
+      { scrollHeight: 2000, clientHeight: 600 },
+    ];
+    scrollers.forEach((el, tab) => Object.defineProperties(el, { scrollHeight: { value: sizes[tab].scrollHeight }, clientHeight: { value: sizes[tab].clientHeight } }));
+    lists[1].failed = true;
+    for (const one of lists) one.loading = false;
+    await s.wrapper.vm.$nextTick();
+    expect(s.more).toEqual([0]);
+
+    // The retry of tab 1 brought rows that still end on screen: it goes on by itself.
+    lists[1].loading = true;
+    await s.wrapper.vm.$nextTick();
+    lists[1].failed = false;
+    lists[1].arrList.push({ name: 'b2' });
+    lists[1].loading = false;
+    await s.wrapper.vm.$nextTick();
+    expect(s.more).toEqual([0, 1]);
   });
 
   it.each([

@@ -20,6 +20,8 @@ export class PageContext {
   readonly refreshing: Ref<boolean> = ref(false);
   loaded = false;
   unloaded = false;
+  /** Whether the end of the page's content is on screen, near the frame's bottom; the page frame measures it. */
+  endInView: () => boolean = () => false;
 
   constructor(
     readonly path: string,

@@ -1,10 +1,11 @@
 // The paged-list rules shared by every list screen: pages are appended in order, an empty page ends the
 // list, a failed load changes nothing, one load is in flight per list and a refresh drops older answers.
-import { computed, reactive, ref, shallowReactive, type ComputedRef, type Ref } from 'vue';
+import { computed, nextTick, reactive, ref, shallowReactive, type ComputedRef, type Ref } from 'vue';
 import { usePage } from '@/host/lifecycle';
 import { useTimers, type Timers } from '@/host/timers';
 import { tools, type Params } from './tools';
 import { request } from '@/api/endpoint';
+import { saysMissing } from './load-state';
 
 export interface PagedSlot<T> {
   /** The rows shown, in the order the pages arrived. */
@@ -19,6 +20,8 @@ export interface PagedSlot<T> {
   answered: boolean;
   /** True when the latest load ended without an answer (a refusal, none at all); the next load clears it. */
   failed: boolean;
+  /** The service's words when it refused page 1 because what the list belongs to does not exist; else empty. */
+  missing: string;
 }
 
 export type PageBody = Record<string, unknown>;
@@ -60,7 +63,7 @@ function listData<T>(body: PageBody): T[] {
 }
 
 function freshSlot<T>(): PagedSlot<T> {
-  return reactive({ arrList: [], page: 1, through: true, loading: false, answered: false, failed: false }) as PagedSlot<T>;
+  return reactive({ arrList: [], page: 1, through: true, loading: false, answered: false, failed: false, missing: '' }) as PagedSlot<T>;
 }
 
 interface Loader {
@@ -74,7 +77,8 @@ interface Loader {
   drop(): void;
 }
 
-function pagedLoader<T>(slot: PagedSlot<T>, source: Source<T>, tab: number): Loader {
+/** `grown` runs once a page that brought rows is over, its rows in place. */
+function pagedLoader<T>(slot: PagedSlot<T>, source: Source<T>, tab: number, grown?: () => void): Loader {
   // Only the answer to the latest load is taken.
   let ticket = 0;
 
@@ -88,7 +92,9 @@ function pagedLoader<T>(slot: PagedSlot<T>, source: Source<T>, tab: number): Loa
     }
     slot.loading = true;
     slot.failed = false;
+    slot.missing = '';
     let taken = false;
+    let rowsCame = false;
 
     const url = typeof source.url === 'function' ? source.url(tab) : source.url;
     void request<PageBody>(source.type ?? 'GET', url, { ...source.params?.(tab), page }, {
@@ -104,18 +110,21 @@ function pagedLoader<T>(slot: PagedSlot<T>, source: Source<T>, tab: number): Loa
           slot.arrList.push(...rows);
           slot.page = page + 1;
           slot.through = true;
+          rowsCame = true;
         }
         source.onPage?.(body, page, tab);
       },
       errorFun: (failure) => {
         if (mine !== ticket) return;
         tools.alert.toast(failure.error_msg || FAILED);
+        if (page === 1 && saysMissing(failure)) slot.missing = failure.error_msg || FAILED;
       },
     }).finally(() => {
       // Over whichever way it ended (an answer, none at all, a dropped replay): the next trigger may ask.
       if (mine !== ticket) return;
       slot.loading = false;
       slot.failed = !taken;
+      if (rowsCame) grown?.();
     });
   }
 
@@ -163,11 +172,20 @@ export interface PagedList<T> {
   pullDown(): void;
 }
 
-/** One paged list. Call in the setup of a page or of a component inside one. */
+/**
+ * One paged list, at the end of its page: while the page's end is still on screen after a page of rows, the
+ * next page is asked for, as if the user had scrolled there. Call in the setup of a page or of a component
+ * inside one.
+ */
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const timers = useTimers();
+  const page = usePage();
   const slot = freshSlot<T>();
-  const loader = pagedLoader(slot, options, 0);
+  const loader: Loader = pagedLoader(slot, options, 0, () =>
+    void nextTick(() => {
+      if (page.endInView()) loader.loadMore();
+    }),
+  );
   return {
     slot,
     loading: computed(() => slot.loading),
