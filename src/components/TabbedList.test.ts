@@ -5,6 +5,7 @@ import { Swipe } from 'vant';
 import TabbedList from './TabbedList.vue';
 import FixedHeader from './fixed-header.vue';
 import type { PagedSlot } from '@/lib/paged-list';
+import type { LoadState } from '@/lib/load-state';
 
 interface Row {
   name: string;
@@ -20,9 +21,10 @@ const catList = [
 const slot = (names: string[], through = true): PagedSlot<Row> =>
   reactive({ arrList: names.map((name) => ({ name })), page: 2, through, loading: false, answered: true, failed: false, missing: '' }) as PagedSlot<Row>;
 
-function screen(lists: PagedSlot<Row>[]) {
+function screen(lists: PagedSlot<Row>[], tabs: LoadState = 'answered') {
   const type = ref(0);
   const more: number[] = [];
+  const reloads: number[] = [];
   const wrapper = mount(
     defineComponent({
       setup: () => () =>
@@ -35,7 +37,9 @@ function screen(lists: PagedSlot<Row>[]) {
             type: type.value,
             'onUpdate:type': (t: number) => (type.value = t),
             onMore: (t: number) => more.push(t),
+            onReload: () => reloads.push(1),
             emptyText: '暂无订单',
+            tabs,
           },
           { row: ({ item }: { item: Row }) => h('div', { class: 'row' }, item.name) },
         ),
@@ -43,7 +47,7 @@ function screen(lists: PagedSlot<Row>[]) {
     { global: { components: { 'fixed-header': FixedHeader } } },
   );
   const selectedTag = (): string => wrapper.get('[role="tab"][aria-selected="true"]').text();
-  return { wrapper, type, more, selectedTag };
+  return { wrapper, type, more, reloads, selectedTag };
 }
 
 describe('TabbedList', () => {
@@ -148,6 +152,19 @@ describe('TabbedList', () => {
     if (shows === 'failed') {
       await panel.get('button').trigger('click');
       expect(s.more).toEqual([0]);
+    }
+  });
+
+  it.each<[LoadState, string]>([
+    ['waiting', '.skeleton-rows'],
+    ['failed', '.load-failed'],
+  ])('while the tabs themselves are %s shows no pager, and "重新加载" asks for the tabs again', async (tabs, shown) => {
+    const s = screen([], tabs);
+    expect(s.wrapper.find('[role="tabpanel"]').exists()).toBe(false);
+    expect(s.wrapper.find(shown).exists()).toBe(true);
+    if (tabs === 'failed') {
+      await s.wrapper.get('.load-failed button').trigger('click');
+      expect(s.reloads).toEqual([1]);
     }
   });
 
