@@ -6,6 +6,7 @@ import TabbedList from './TabbedList.vue';
 import FixedHeader from './fixed-header.vue';
 import type { PagedSlot } from '@/lib/paged-list';
 import type { LoadState } from '@/lib/load-state';
+import { PAGE, PageContext } from '@/host/lifecycle';
 
 interface Row {
   name: string;
@@ -21,7 +22,7 @@ const catList = [
 const slot = (names: string[], through = true): PagedSlot<Row> =>
   reactive({ arrList: names.map((name) => ({ name })), page: 2, through, loading: false, answered: true, failed: false, missing: '' }) as PagedSlot<Row>;
 
-function screen(lists: PagedSlot<Row>[], tabs: LoadState = 'answered') {
+function screen(lists: PagedSlot<Row>[], tabs: LoadState = 'answered', ctx = new PageContext('pages/test', {}, false)) {
   const type = ref(0);
   const more: number[] = [];
   const reloads: number[] = [];
@@ -44,7 +45,7 @@ function screen(lists: PagedSlot<Row>[], tabs: LoadState = 'answered') {
           { row: ({ item }: { item: Row }) => h('div', { class: 'row' }, item.name) },
         ),
     }),
-    { global: { components: { 'fixed-header': FixedHeader } } },
+    { global: { components: { 'fixed-header': FixedHeader }, provide: { [PAGE as symbol]: ctx } } },
   );
   const selectedTag = (): string => wrapper.get('[role="tab"][aria-selected="true"]').text();
   return { wrapper, type, more, reloads, selectedTag };
@@ -111,31 +112,18 @@ describe('TabbedList', () => {
     expect(s.more).toEqual([1, 1]);
   });
 
-  it('asks for the next page of a tab whose rows end on screen once a page is in, unless the load failed', async () => {
-    const lists = [slot(['a']), slot(['b']), slot(['c'])];
-    for (const one of lists) one.loading = true;
-    const s = screen(lists);
+  it('tells its page whether a tab’s end is on screen, for the tab’s list to ask for more by itself', () => {
+    const ctx = new PageContext('pages/test', {}, false);
+    const s = screen([slot(['a']), slot(['b']), slot(['c'])], 'answered', ctx);
     const scrollers = s.wrapper.findAll('.tab-scroller').map((w) => w.element);
-    // Tab 0 holds its rows with room to spare, tab 1 is taller than its rows, tab 2 is scrolled far from its end.
+    // Tab 0 holds its rows with room to spare, tab 1 is 40 px taller than its frame, tab 2 is far from its end.
     const sizes = [
       { scrollHeight: 500, clientHeight: 600 },
       { scrollHeight: 640, clientHeight: 600 },
       { scrollHeight: 2000, clientHeight: 600 },
     ];
     scrollers.forEach((el, tab) => Object.defineProperties(el, { scrollHeight: { value: sizes[tab].scrollHeight }, clientHeight: { value: sizes[tab].clientHeight } }));
-    lists[1].failed = true;
-    for (const one of lists) one.loading = false;
-    await s.wrapper.vm.$nextTick();
-    expect(s.more).toEqual([0]);
-
-    // The retry of tab 1 brought rows that still end on screen: it goes on by itself.
-    lists[1].loading = true;
-    await s.wrapper.vm.$nextTick();
-    lists[1].failed = false;
-    lists[1].arrList.push({ name: 'b2' });
-    lists[1].loading = false;
-    await s.wrapper.vm.$nextTick();
-    expect(s.more).toEqual([0, 1]);
+    expect([0, 1, 2].map((tab) => ctx.tabEndInView(tab))).toEqual([true, true, false]);
   });
 
   it.each([

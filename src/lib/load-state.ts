@@ -2,15 +2,10 @@
 // because the record does not exist, which no retry can mend. Only the latest load counts, and a reload
 // that fails keeps what an earlier answer brought.
 import { ref, type Ref } from 'vue';
-import { showError } from '@/api/endpoint';
-import type { ApiFailure, ErrorFun } from './tools';
+import { saysMissing, showError } from '@/api/endpoint';
+import type { ErrorFun } from './tools';
 
 export type LoadState = 'waiting' | 'answered' | 'failed' | 'missing';
-
-/** Whether a refusal says that what was asked for does not exist. */
-export function saysMissing(failure: ApiFailure): boolean {
-  return Number(failure.status) === 404 || failure.error_code === 'NOT_FOUND';
-}
 
 /** What one load hands its request. */
 export interface LoadTicket {

@@ -213,6 +213,32 @@ describe('usePagedList', () => {
     expect(list.slot).toMatchObject({ through: false, arrList: [...rows(1), ...rows(4)] });
   });
 
+  it('asks for the pages that follow by itself without the overlay: the toast of the first stays readable', async () => {
+    const ctx = new PageContext('pages/test', {}, true);
+    ctx.endInView = () => true;
+    const list = inPage(() => usePagedList<Row>({ url: '/api/list', overlay: true, onPage: (_b, page) => page === 1 && alert.toast('删除成功') }), ctx);
+    list.load();
+    await calls[0].answer(ok(pageOf(rows(1))));
+    await calls[1].answer(ok(pageOf([])));
+    expect(calls).toHaveLength(2);
+    expect(alert.loading).toHaveBeenCalledTimes(1);
+    expect(alert.closeLoading).toHaveBeenCalledTimes(1);
+  });
+
+  it('in tabs, a tab whose end is on screen asks for its next page by itself, the others wait', async () => {
+    const ctx = new PageContext('pages/test', {}, true);
+    ctx.tabEndInView = (tab) => tab === 1;
+    const tabs = inPage(() => usePagedTabs<Row>(2, { url: '/api/orders', params: (tab) => ({ status: tab }) }), ctx);
+    tabs.loadAll();
+    await calls[0].answer(ok(pageOf(rows(1))));
+    await calls[1].answer(ok(pageOf(rows(10))));
+    expect(calls.map((c) => [c.query.status, askedPage(c)])).toEqual([
+      ['0', '1'],
+      ['1', '1'],
+      ['1', '2'],
+    ]);
+  });
+
   it.each<[string, Answer]>([
     ['a refusal', { status: 422, body: { status: 422, error_code: 'BUSY', error_msg: '请求太频繁' } }],
     ['no answer at all', 'network'],

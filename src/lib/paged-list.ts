@@ -4,8 +4,7 @@ import { computed, nextTick, reactive, ref, shallowReactive, type ComputedRef, t
 import { usePage } from '@/host/lifecycle';
 import { useTimers, type Timers } from '@/host/timers';
 import { tools, type Params } from './tools';
-import { request } from '@/api/endpoint';
-import { saysMissing } from './load-state';
+import { request, saysMissing } from '@/api/endpoint';
 
 export interface PagedSlot<T> {
   /** The rows shown, in the order the pages arrived. */
@@ -77,15 +76,19 @@ interface Loader {
   drop(): void;
 }
 
-/** `grown` runs once a page that brought rows is over, its rows in place. */
-function pagedLoader<T>(slot: PagedSlot<T>, source: Source<T>, tab: number, grown?: () => void): Loader {
+/**
+ * `endInView` tells whether the list's end is still on screen once a page of rows is in place: the next page
+ * is then asked for by itself, without the overlay (the list's foot says it is loading), as if the user had
+ * scrolled there. A load that failed waits for the user.
+ */
+function pagedLoader<T>(slot: PagedSlot<T>, source: Source<T>, tab: number, endInView?: () => boolean): Loader {
   // Only the answer to the latest load is taken.
   let ticket = 0;
 
-  function ask(): void {
+  function ask(overlay = source.overlay): void {
     const mine = ++ticket;
     const page = slot.page;
-    if (source.overlay) tools.alert.loading();
+    if (overlay) tools.alert.loading();
     if (page === 1) {
       slot.arrList = [];
       slot.answered = false;
@@ -100,7 +103,7 @@ function pagedLoader<T>(slot: PagedSlot<T>, source: Source<T>, tab: number, grow
     void request<PageBody>(source.type ?? 'GET', url, { ...source.params?.(tab), page }, {
       successFun: (body) => {
         if (mine !== ticket) return;
-        if (source.overlay) tools.alert.closeLoading();
+        if (overlay) tools.alert.closeLoading();
         taken = true;
         slot.answered = true;
         const rows = (source.rows ?? listData<T>)(body);
@@ -124,7 +127,11 @@ function pagedLoader<T>(slot: PagedSlot<T>, source: Source<T>, tab: number, grow
       if (mine !== ticket) return;
       slot.loading = false;
       slot.failed = !taken;
-      if (rowsCame) grown?.();
+      if (rowsCame && endInView) {
+        void nextTick(() => {
+          if (mine === ticket && slot.through && !slot.loading && endInView()) ask(false);
+        });
+      }
     });
   }
 
@@ -181,11 +188,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const timers = useTimers();
   const page = usePage();
   const slot = freshSlot<T>();
-  const loader: Loader = pagedLoader(slot, options, 0, () =>
-    void nextTick(() => {
-      if (page.endInView()) loader.loadMore();
-    }),
-  );
+  const loader = pagedLoader(slot, options, 0, () => page.endInView());
   return {
     slot,
     loading: computed(() => slot.loading),
@@ -214,9 +217,14 @@ export interface PagedTabs<T> {
   restart(count: number): void;
 }
 
-/** One paged list per tab. Call in the setup of a page or of a component inside one. */
+/**
+ * One paged list per tab, each at the end of its tab's scroller: while that end is still on screen after a
+ * page of rows, the tab's next page is asked for by itself. Call in the setup of a page or of a component
+ * inside one.
+ */
 export function usePagedTabs<T>(count: number, options: PagedTabsOptions<T>): PagedTabs<T> {
   const timers = useTimers();
+  const page = usePage();
   const lists = shallowReactive<PagedSlot<T>[]>([]);
   let loaders: Loader[] = [];
   const type = ref(0);
@@ -224,7 +232,7 @@ export function usePagedTabs<T>(count: number, options: PagedTabsOptions<T>): Pa
   function rebuild(n: number): void {
     for (const loader of loaders) loader.drop();
     const slots = Array.from({ length: Math.max(0, n) }, () => freshSlot<T>());
-    loaders = slots.map((slot, tab) => pagedLoader(slot, options, tab));
+    loaders = slots.map((slot, tab) => pagedLoader(slot, options, tab, () => page.tabEndInView(tab)));
     lists.splice(0, lists.length, ...slots);
   }
   rebuild(count);
