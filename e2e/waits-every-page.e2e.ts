@@ -20,7 +20,8 @@ type Shown = 'waiting' | 'content' | 'failed' | 'missing';
 interface Screen {
   name: string;
   path: string;
-  query?: Record<string, unknown>;
+  /** Its query, or a function that reads it from the demo world once the service is up. */
+  query?: Record<string, unknown> | (() => Record<string, unknown>);
   /** A tab of the tab host, switched to after it opens. */
   tab?: number;
   /** What the page shows once every answer came: its content, or the not-found state of an id it was given. */
@@ -30,6 +31,10 @@ interface Screen {
 }
 
 const retail = { sku_id: [{ sku_id: 101, num: 1, models: [] }], is_retail: 1 };
+
+/** The E agent's first line of cloud stock. */
+const stockLineOfE = (): number =>
+  sandbox.db.prepare('SELECT id FROM stock_lines WHERE user_id = ? ORDER BY id LIMIT 1').pluck().get(sandbox.userId(AGENT_E)) as number;
 
 const asE: Screen[] = [
   { name: '首页 tab', path: '/pages/new_index' },
@@ -82,11 +87,11 @@ const asE: Screen[] = [
   { name: 'purchase/details', path: '/pages/purchase/details', query: { id: 13 } },
   { name: 'retailorder/list', path: '/pages/retailorder/list' },
   { name: 'retailorder/details', path: '/pages/retailorder/details', query: { id: 3 } },
-  { name: 'stock/list', path: '/pages/stock/list', query: { id: 9 } },
+  { name: 'stock/list', path: '/pages/stock/list', query: () => ({ id: stockLineOfE() }) },
   { name: 'stock/edit', path: '/pages/stock/edit', query: { is_show: 1 } },
   { name: 'stock/delivery_list', path: '/pages/stock/delivery_list' },
   { name: 'pay/payment', path: '/pages/pay/payment', query: { query: JSON.stringify(retail) } },
-  { name: 'pay/delivery', path: '/pages/pay/delivery', query: { query: JSON.stringify({ goods: [{ id: 9, num: 1 }] }) } },
+  { name: 'pay/delivery', path: '/pages/pay/delivery', query: () => ({ query: JSON.stringify({ goods: [{ id: stockLineOfE(), num: 1 }] }) }) },
   { name: 'new_logistics', path: '/pages/new_logistics', query: { id: 14, type: 1 } },
   { name: 'policy', path: '/pages/policy', query: { code: 'agreement' } },
 ];
@@ -151,7 +156,8 @@ async function breakService(page: Page, kind: Case): Promise<{ asked: () => numb
 
 /** Opens the screen as the only page, and lets its first frame run: its requests are then on their way. */
 async function openScreen(page: Page, screen: Screen): Promise<void> {
-  await page.evaluate(({ path, query }) => window.__tovana?.toReplace(path, query), { path: screen.path, query: screen.query });
+  const query = typeof screen.query === 'function' ? screen.query() : screen.query;
+  await page.evaluate(({ path, query }) => window.__tovana?.toReplace(path, query), { path: screen.path, query });
   // The page is in place once its own chunk has come (the network's time, not the clock's).
   const frame = page.locator(`.page-frame:visible[data-page="${screen.path.slice(1)}"]`);
   await expect(frame.locator(':scope > :not(.pull-indicator)').first()).toBeAttached();
