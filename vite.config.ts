@@ -229,7 +229,18 @@ export default defineConfig({
     target: 'es2020',
     cssCodeSplit: true,
     modulePreload: { polyfill: false },
-    rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'index', test: firstScreen.test }] } } },
+    // The widgets that tell a page's waits and failures, with their rules, are one chunk: nearly every page
+    // takes them, and one chunk keeps the list of what each page loads short.
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: 'index', test: firstScreen.test },
+            { name: 'load-states', test: /\/src\/(components\/state\/[\w-]+\.vue|lib\/(load-state|list-shown)\.ts)/ },
+          ],
+        },
+      },
+    },
     // Read by the size budgets of the journeys.
     manifest: true,
   },

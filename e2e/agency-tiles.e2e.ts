@@ -67,7 +67,8 @@ test.describe('the distribution screens reached by their paths', () => {
     const awards = topPage(page);
     await expect(awards.locator('header h1')).toHaveText('分红明细');
     await expect(awards.locator('.table-head')).toHaveText('月度管理奖奖金（元）');
-    await expect(awards.locator('button.row')).toHaveCount(10);
+    // Ten months do not fill the screen: the last two follow by themselves.
+    await expect(awards.locator('button.row')).toHaveCount(12);
     await expect(awards.locator('button.row').first()).toContainText('2026-02');
     await awards.locator('button.row').nth(1).click();
     await expect(awards.locator('.points')).toHaveCount(1);

@@ -19,7 +19,9 @@ test('the learning centre lists the categories, each opens its list with "全部
   await expect(list.locator('header h1')).toHaveText('产品知识');
   await expect(list.getByRole('tab')).toHaveText(['全部', '护肤系列', '彩妆系列', '食品茶饮']);
   await expect(list.getByRole('tabpanel', { name: '全部' }).locator('.article-row')).toHaveCount(10);
-  expect(asked.sort()).toEqual(['?cat_id=49&page=1', '?cat_id=49&second_cat_id=63&page=1', '?cat_id=49&second_cat_id=64&page=1', '?cat_id=49&second_cat_id=65&page=1'].sort());
+  // Page 1 of every tab; a tab whose first page does not fill it goes on by itself.
+  const firstPages = () => asked.filter((search) => search.endsWith('page=1')).sort();
+  await expect.poll(firstPages).toEqual(['?cat_id=49&page=1', '?cat_id=49&second_cat_id=63&page=1', '?cat_id=49&second_cat_id=64&page=1', '?cat_id=49&second_cat_id=65&page=1'].sort());
   await shot(page, 'content-help-list');
 
   await list.getByRole('tab', { name: '护肤系列' }).click();

@@ -11,12 +11,9 @@ test('the message centre leads from a message to where the agent acts, and opens
   await expect(centre.locator('header h1')).toHaveText('消息中心');
   await expect(centre.getByRole('tab', { name: '商城消息' })).toHaveAttribute('aria-selected', 'true');
   const mall = centre.getByRole('tabpanel', { name: '商城消息' });
-  await expect(mall.locator('.entry')).toHaveCount(10);
-  await shot(page, 'content-message-list');
-
-  // More than a page of messages: the rest follow at the end of the list.
-  await mall.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  // More than a page of messages, and the first page does not fill the screen: the rest follow by themselves.
   await expect(mall.locator('.entry')).toHaveCount(12);
+  await shot(page, 'content-message-list');
 
   const cases = [
     ['分销订单待补货', '分销订单', '待补单'],

@@ -26,12 +26,13 @@ test.describe('retail orders', () => {
     const asked: string[] = [];
     page.on('request', (request) => {
       const url = new URL(request.url());
-      if (url.pathname === '/api/agency/orders') asked.push(url.searchParams.get('status') ?? 'none');
+      if (url.pathname === '/api/agency/orders' && url.searchParams.get('page') === '1') asked.push(url.searchParams.get('status') ?? 'none');
     });
     await retailList(page);
     const list = topPage(page);
     await expect(list.getByRole('tab')).toHaveText(['全部', '待付款', '待发货', '待收货', '已取消']);
     await expect(list.getByRole('tab', { selected: true })).toHaveText('全部');
+    // Page 1 of each tab, once (a tab its first page does not fill asks for the next by itself).
     await expect.poll(() => [...asked].sort()).toEqual(['0', '1', '2', '7', 'none']);
 
     const all = panel(page, '全部');

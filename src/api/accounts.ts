@@ -2,28 +2,21 @@
 // codes, the address book and the avatar upload. Records and answers are the protocol's (types only).
 import type { accountsApi } from '@protocol/accounts';
 import type { addressesApi } from '@protocol/addresses';
-import type { systemApi } from '@protocol/system';
 import type { AnswerOf, RequestOf } from '@protocol/endpoint';
-import type { Method, Params } from '@/lib/tools';
-import { endpoint, request, type CallOptions, type EitherOf } from './endpoint';
+import type { Params } from '@/lib/tools';
+import { endpoint, type EitherOf } from './endpoint';
 
 export type { Profile } from '@protocol/accounts';
 export type { DeliveryAddress } from '@protocol/addresses';
 export type { SessionReport } from '@protocol/system';
+// The session's own calls, which the first screen needs, live apart so that the rest stays off it.
+export { freshToken, memberStatus, sessionReport, signInOffers, wechatSign } from './session';
 
 export const profile = endpoint<typeof accountsApi.profile>('GET', '/api/users');
 
 /** Sets the profile's name, or its avatar (`headimg`: a completed upload's id, `type` 0). */
 export const updateProfile = endpoint<typeof accountsApi.updateProfile>('POST', '/api/users');
 
-/** What the service says of the session: who is signed in and what they may do. */
-export const sessionReport = endpoint<typeof systemApi.sessionReport>('GET', '/api/islogins');
-export const memberStatus = endpoint<typeof systemApi.memberStatus>('GET', '/api/status');
-
-/** A fresh token for a guest. */
-export const freshToken = endpoint<typeof systemApi.init>('GET', '/api/init');
-/** Whether WeChat sign-in is offered on this platform (`is_online` 0: it is). */
-export const signInOffers = endpoint<typeof systemApi.online>('GET', '/api/app/online');
 /** Attaches the account to the token the client holds; should a service answer a new `token`, the client keeps it. */
 export const signIn = endpoint<typeof accountsApi.signIn>('POST', '/api/logins');
 export const signOut = endpoint<typeof accountsApi.signOut>('POST', '/api/logouts');
@@ -33,10 +26,6 @@ export const register = endpoint<typeof accountsApi.register, Params>('POST', '/
 export const wechatAuth = endpoint<typeof accountsApi.wechatAuth>('GET', '/api/wechat/auth');
 export const wechatUnbind = endpoint<typeof accountsApi.wechatUnbind>('POST', '/api/wechat/unbinds');
 
-/** The signature of WeChat's web SDK; a caller may name another path and method that sign. */
-export function wechatSign(params: Params, options: CallOptions<AnswerOf<typeof systemApi.wechatSign>>, at: { path?: string; method?: Method } = {}): Promise<void> {
-  return request(at.method ?? 'POST', at.path ?? '/api/wechat/js', params, options);
-}
 
 /** Where each verification code is sent from. */
 export const CODES = {

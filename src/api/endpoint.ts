@@ -6,6 +6,11 @@ import { tools, type ApiFailure, type ErrorFun, type Method, type Params, type S
 /** The failure continuation that most screens want: the service's own words as a toast. */
 export const showError: ErrorFun = (failure: ApiFailure) => tools.alert.toast(failure.error_msg);
 
+/** Whether a refusal says that what was asked for does not exist. */
+export function saysMissing(failure: ApiFailure): boolean {
+  return Number(failure.status) === 404 || failure.error_code === 'NOT_FOUND';
+}
+
 export interface CallOptions<A> {
   successFun?: SuccessFun<A>;
   /** Defaults to `showError`; `null` leaves a failure to the request client alone. */

@@ -36,8 +36,10 @@ describe('the distribution centre tab', () => {
     mounted = mountPage(DistributionCenter);
     const w = mounted.wrapper;
     expect(w.get('.avatar').attributes('src')).toBe('/static/image/headimg.png');
-    expect(w.get('.name').text()).toBe('');
+    expect(w.find('.name').exists()).toBe(false);
+    expect(w.get('[role="status"]').attributes('aria-label')).toBe('加载中');
     expect(w.get('.balance-value').text()).toBe('');
+    expect(w.find('.balance-value .grey-bar').exists()).toBe(true);
     expect(w.findAll('.count').map((c) => c.text())).toEqual(['', '', '']);
 
     await settle();

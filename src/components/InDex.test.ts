@@ -96,6 +96,22 @@ describe('home tab creation', () => {
     expect(page.get('.articles-empty').text()).toBe('暂无文章');
   });
 
+  it.each<[string, 'network' | ReturnType<typeof refused>]>([
+    ['no answer at all', 'network'],
+    ['a fault of the service', refused(500, '服务器异常', 'SERVER_ERROR')],
+  ])('after categories with %s, says the articles failed and asks for the categories again', async (_case, failure) => {
+    const categories = held();
+    const { page, calls } = await home({ 'GET /api/article/material/categorys': categories.route });
+    expect(page.find('.articles[role="status"]').exists()).toBe(true);
+    await categories.calls[0].answer(failure);
+    expect(page.find('.articles[role="status"]').exists()).toBe(false);
+    await page.get('.articles-retry').trigger('click');
+    await categories.calls[1].answer({ list: [{ id: 4, name: '产品推广' }] });
+    await settle();
+    expect(calls.filter((c) => c.path === '/api/article/material/categorys')).toHaveLength(2);
+    expect(page.get('.articles').text()).toContain('文章4');
+  });
+
   it('shows a failed request’s message and fills the rest', async () => {
     const { page } = await home({ 'GET /api/banners': refused(503, '广告服务繁忙', 'SERVER_BUSY') });
     expect(toasts()).toEqual(['广告服务繁忙']);
@@ -123,6 +139,21 @@ describe('reminders block', () => {
   ])('is shown for %s', async (_name, report, shown) => {
     const { page } = await home({ 'GET /api/islogins': { data: report } });
     expect(page.find('section[aria-label="商城消息"]').exists()).toBe(shown);
+  });
+
+  it('keeps the room of its rows while they come, and offers to ask again when none came', async () => {
+    localStorage.setItem('userInfo', JSON.stringify(member));
+    const list = held();
+    const { page } = await home({ 'GET /api/message/remindings': list.route });
+    const block = () => page.get('section[aria-label="商城消息"]');
+    expect(block().findAll('[role="status"] .reminder')).toHaveLength(3);
+    await list.calls[0].answer('network');
+    expect(block().find('[role="status"]').exists()).toBe(false);
+    await block().get('.reminders-retry').trigger('click');
+    expect(block().find('[role="status"]').exists()).toBe(true);
+    await list.calls[1].answer({ list: [{ title: 'shop_order', num: 2, time: NOW }] });
+    expect(block().find('.reminders-retry').exists()).toBe(false);
+    expect(rows(page)).toHaveLength(1);
   });
 
   it('lists only the first three reminders', async () => {

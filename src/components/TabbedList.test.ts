@@ -5,6 +5,8 @@ import { Swipe } from 'vant';
 import TabbedList from './TabbedList.vue';
 import FixedHeader from './fixed-header.vue';
 import type { PagedSlot } from '@/lib/paged-list';
+import type { LoadState } from '@/lib/load-state';
+import { PAGE, PageContext } from '@/host/lifecycle';
 
 interface Row {
   name: string;
@@ -18,11 +20,12 @@ const catList = [
 ];
 
 const slot = (names: string[], through = true): PagedSlot<Row> =>
-  reactive({ arrList: names.map((name) => ({ name })), page: 2, through, loading: false, answered: true, failed: false }) as PagedSlot<Row>;
+  reactive({ arrList: names.map((name) => ({ name })), page: 2, through, loading: false, answered: true, failed: false, missing: '' }) as PagedSlot<Row>;
 
-function screen(lists: PagedSlot<Row>[]) {
+function screen(lists: PagedSlot<Row>[], tabs: LoadState = 'answered', ctx = new PageContext('pages/test', {}, false)) {
   const type = ref(0);
   const more: number[] = [];
+  const reloads: number[] = [];
   const wrapper = mount(
     defineComponent({
       setup: () => () =>
@@ -35,15 +38,17 @@ function screen(lists: PagedSlot<Row>[]) {
             type: type.value,
             'onUpdate:type': (t: number) => (type.value = t),
             onMore: (t: number) => more.push(t),
+            onReload: () => reloads.push(1),
             emptyText: '暂无订单',
+            tabs,
           },
           { row: ({ item }: { item: Row }) => h('div', { class: 'row' }, item.name) },
         ),
     }),
-    { global: { components: { 'fixed-header': FixedHeader } } },
+    { global: { components: { 'fixed-header': FixedHeader }, provide: { [PAGE as symbol]: ctx } } },
   );
   const selectedTag = (): string => wrapper.get('[role="tab"][aria-selected="true"]').text();
-  return { wrapper, type, more, selectedTag };
+  return { wrapper, type, more, reloads, selectedTag };
 }
 
 describe('TabbedList', () => {
@@ -107,6 +112,20 @@ describe('TabbedList', () => {
     expect(s.more).toEqual([1, 1]);
   });
 
+  it('tells its page whether a tab’s end is on screen, for the tab’s list to ask for more by itself', () => {
+    const ctx = new PageContext('pages/test', {}, false);
+    const s = screen([slot(['a']), slot(['b']), slot(['c'])], 'answered', ctx);
+    const scrollers = s.wrapper.findAll('.tab-scroller').map((w) => w.element);
+    // Tab 0 holds its rows with room to spare, tab 1 is 40 px taller than its frame, tab 2 is far from its end.
+    const sizes = [
+      { scrollHeight: 500, clientHeight: 600 },
+      { scrollHeight: 640, clientHeight: 600 },
+      { scrollHeight: 2000, clientHeight: 600 },
+    ];
+    scrollers.forEach((el, tab) => Object.defineProperties(el, { scrollHeight: { value: sizes[tab].scrollHeight }, clientHeight: { value: sizes[tab].clientHeight } }));
+    expect([0, 1, 2].map((tab) => ctx.tabEndInView(tab))).toEqual([true, true, false]);
+  });
+
   it.each([
     ['before the first answer: skeleton rows', { answered: false, loading: false }, 'skeleton'],
     ['while page 1 is on its way', { answered: false, loading: true }, 'skeleton'],
@@ -121,6 +140,19 @@ describe('TabbedList', () => {
     if (shows === 'failed') {
       await panel.get('button').trigger('click');
       expect(s.more).toEqual([0]);
+    }
+  });
+
+  it.each<[LoadState, string]>([
+    ['waiting', '.skeleton-rows'],
+    ['failed', '.load-failed'],
+  ])('while the tabs themselves are %s shows no pager, and "重新加载" asks for the tabs again', async (tabs, shown) => {
+    const s = screen([], tabs);
+    expect(s.wrapper.find('[role="tabpanel"]').exists()).toBe(false);
+    expect(s.wrapper.find(shown).exists()).toBe(true);
+    if (tabs === 'failed') {
+      await s.wrapper.get('.load-failed button').trigger('click');
+      expect(s.reloads).toEqual([1]);
     }
   });
 

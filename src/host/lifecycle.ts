@@ -20,6 +20,10 @@ export class PageContext {
   readonly refreshing: Ref<boolean> = ref(false);
   loaded = false;
   unloaded = false;
+  /** Whether the end of the page's content is on screen, near the frame's bottom; the page frame measures it. */
+  endInView: () => boolean = () => false;
+  /** The same for the scroller of a tab of the page's tabbed list, which measures it; false without one. */
+  tabEndInView: (tab: number) => boolean = () => false;
 
   constructor(
     readonly path: string,

@@ -6,7 +6,7 @@ import { back, closeCurrentTo, toReplace, toUrl } from '@/host/navigation';
 import { openOutside } from '@/platform/links';
 import { shareToChat } from '@/platform/share';
 import { applyWechatShare, wechatSdk, type WechatShare } from '@/platform/wechat-share';
-import { memberStatus, wechatSign } from '@/api/accounts';
+import { memberStatus, wechatSign } from '@/api/session';
 
 export const device = 'app';
 

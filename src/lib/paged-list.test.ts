@@ -5,7 +5,7 @@ import { PAGE, PageContext } from '@/host/lifecycle';
 import { alert } from './alert';
 import { PULL_DOWN_WAIT, usePagedList, usePagedTabs } from './paged-list';
 import { NETWORK_FAILED, tools } from './tools';
-import { fakeService, held, ok, type HeldCall } from '@/testing';
+import { fakeService, held, ok, settle, type Answer, type HeldCall } from '@/testing';
 
 interface Row {
   id: number;
@@ -112,9 +112,10 @@ describe('usePagedList', () => {
 
   // The states a screen shows: rows not yet known are neither empty nor failed.
   it.each([
-    ['an empty answer', ok(pageOf([])), { answered: true, failed: false }],
-    ['a refusal', { status: 422, body: { status: 422, error_code: 'BUSY', error_msg: '请求太频繁' } }, { answered: false, failed: true }],
-    ['no answer at all', 'network' as const, { answered: false, failed: true }],
+    ['an empty answer', ok(pageOf([])), { answered: true, failed: false, missing: '' }],
+    ['a refusal', { status: 422, body: { status: 422, error_code: 'BUSY', error_msg: '请求太频繁' } }, { answered: false, failed: true, missing: '' }],
+    ['a not-found refusal', { status: 404, body: { status: 404, error_code: 'NOT_FOUND', error_msg: '该用户不是您的团队成员' } }, { answered: false, failed: true, missing: '该用户不是您的团队成员' }],
+    ['no answer at all', 'network' as const, { answered: false, failed: true, missing: '' }],
   ])('tells apart an unanswered, an empty and a failed first load: %s', async (_case, answer, after) => {
     const list = inPage(() => usePagedList<Row>({ url: '/api/list' }));
     expect(list.slot).toMatchObject({ answered: false, failed: false, loading: false });
@@ -127,7 +128,7 @@ describe('usePagedList', () => {
     list.loadMore();
     expect(calls.map(askedPage)).toEqual(after.failed ? ['1', '1'] : ['1']);
     if (after.failed) {
-      expect(list.slot).toMatchObject({ answered: false, failed: false, loading: true });
+      expect(list.slot).toMatchObject({ answered: false, failed: false, loading: true, missing: '' });
       await calls[1].answer(ok(pageOf(rows(1))));
       expect(list.slot).toMatchObject({ answered: true, failed: false, arrList: rows(1) });
     }
@@ -190,6 +191,69 @@ describe('usePagedList', () => {
     list.loadMore();
     expect(calls.map(askedPage)).toEqual(['1', '2', '2']);
     expect(list.slot.arrList).toEqual(rows(1));
+  });
+
+  it('while the page still ends on screen, asks for the next page by itself until an empty one', async () => {
+    const ctx = new PageContext('pages/test', {}, true);
+    // The screen holds three rows and a half: the first page does not fill it, the second does.
+    ctx.endInView = () => list.slot.arrList.length < 4;
+    const list = inPage(() => usePagedList<Row>({ url: '/api/list' }), ctx);
+    list.load();
+    await calls[0].answer(ok(pageOf(rows(1))));
+    expect(calls.map(askedPage)).toEqual(['1', '2']);
+    await calls[1].answer(ok(pageOf(rows(4))));
+    expect(calls).toHaveLength(2);
+
+    // A taller screen: each page is followed by the next until one comes empty.
+    ctx.endInView = () => true;
+    list.refresh();
+    await calls[2].answer(ok(pageOf(rows(1))));
+    await calls[3].answer(ok(pageOf(rows(4))));
+    await calls[4].answer(ok(pageOf([])));
+    await settle();
+    expect(calls.map(askedPage)).toEqual(['1', '2', '1', '2', '3']);
+    expect(list.slot).toMatchObject({ through: false, arrList: [...rows(1), ...rows(4)] });
+  });
+
+  it('asks for the pages that follow by itself without the overlay: the toast of the first stays readable', async () => {
+    const ctx = new PageContext('pages/test', {}, true);
+    ctx.endInView = () => true;
+    const list = inPage(() => usePagedList<Row>({ url: '/api/list', overlay: true, onPage: (_b, page) => page === 1 && alert.toast('删除成功') }), ctx);
+    list.load();
+    await calls[0].answer(ok(pageOf(rows(1))));
+    await calls[1].answer(ok(pageOf([])));
+    expect(calls).toHaveLength(2);
+    expect(alert.loading).toHaveBeenCalledTimes(1);
+    expect(alert.closeLoading).toHaveBeenCalledTimes(1);
+  });
+
+  it('in tabs, a tab whose end is on screen asks for its next page by itself, the others wait', async () => {
+    const ctx = new PageContext('pages/test', {}, true);
+    ctx.tabEndInView = (tab) => tab === 1;
+    const tabs = inPage(() => usePagedTabs<Row>(2, { url: '/api/orders', params: (tab) => ({ status: tab }) }), ctx);
+    tabs.loadAll();
+    await calls[0].answer(ok(pageOf(rows(1))));
+    await calls[1].answer(ok(pageOf(rows(10))));
+    expect(calls.map((c) => [c.query.status, askedPage(c)])).toEqual([
+      ['0', '1'],
+      ['1', '1'],
+      ['1', '2'],
+    ]);
+  });
+
+  it.each<[string, Answer]>([
+    ['a refusal', { status: 422, body: { status: 422, error_code: 'BUSY', error_msg: '请求太频繁' } }],
+    ['no answer at all', 'network'],
+  ])('after %s the list waits for the user, even with its end on screen', async (_case, failure) => {
+    const ctx = new PageContext('pages/test', {}, true);
+    ctx.endInView = () => true;
+    const list = inPage(() => usePagedList<Row>({ url: '/api/list' }), ctx);
+    list.load();
+    await calls[0].answer(ok(pageOf(rows(1))));
+    await calls[1].answer(failure);
+    await settle();
+    expect(calls).toHaveLength(2);
+    expect(list.slot).toMatchObject({ failed: true, page: 2, arrList: rows(1) });
   });
 
   it('refreshes after the pull-down wait and stops the host indicator', async () => {

@@ -1,10 +1,10 @@
 // The paged-list rules shared by every list screen: pages are appended in order, an empty page ends the
 // list, a failed load changes nothing, one load is in flight per list and a refresh drops older answers.
-import { computed, reactive, ref, shallowReactive, type ComputedRef, type Ref } from 'vue';
+import { computed, nextTick, reactive, ref, shallowReactive, type ComputedRef, type Ref } from 'vue';
 import { usePage } from '@/host/lifecycle';
 import { useTimers, type Timers } from '@/host/timers';
 import { tools, type Params } from './tools';
-import { request } from '@/api/endpoint';
+import { request, saysMissing } from '@/api/endpoint';
 
 export interface PagedSlot<T> {
   /** The rows shown, in the order the pages arrived. */
@@ -19,6 +19,8 @@ export interface PagedSlot<T> {
   answered: boolean;
   /** True when the latest load ended without an answer (a refusal, none at all); the next load clears it. */
   failed: boolean;
+  /** The service's words when it refused page 1 because what the list belongs to does not exist; else empty. */
+  missing: string;
 }
 
 export type PageBody = Record<string, unknown>;
@@ -60,7 +62,7 @@ function listData<T>(body: PageBody): T[] {
 }
 
 function freshSlot<T>(): PagedSlot<T> {
-  return reactive({ arrList: [], page: 1, through: true, loading: false, answered: false, failed: false }) as PagedSlot<T>;
+  return reactive({ arrList: [], page: 1, through: true, loading: false, answered: false, failed: false, missing: '' }) as PagedSlot<T>;
 }
 
 interface Loader {
@@ -74,27 +76,34 @@ interface Loader {
   drop(): void;
 }
 
-function pagedLoader<T>(slot: PagedSlot<T>, source: Source<T>, tab: number): Loader {
+/**
+ * `endInView` tells whether the list's end is still on screen once a page of rows is in place: the next page
+ * is then asked for by itself, without the overlay (the list's foot says it is loading), as if the user had
+ * scrolled there. A load that failed waits for the user.
+ */
+function pagedLoader<T>(slot: PagedSlot<T>, source: Source<T>, tab: number, endInView?: () => boolean): Loader {
   // Only the answer to the latest load is taken.
   let ticket = 0;
 
-  function ask(): void {
+  function ask(overlay = source.overlay): void {
     const mine = ++ticket;
     const page = slot.page;
-    if (source.overlay) tools.alert.loading();
+    if (overlay) tools.alert.loading();
     if (page === 1) {
       slot.arrList = [];
       slot.answered = false;
     }
     slot.loading = true;
     slot.failed = false;
+    slot.missing = '';
     let taken = false;
+    let rowsCame = false;
 
     const url = typeof source.url === 'function' ? source.url(tab) : source.url;
     void request<PageBody>(source.type ?? 'GET', url, { ...source.params?.(tab), page }, {
       successFun: (body) => {
         if (mine !== ticket) return;
-        if (source.overlay) tools.alert.closeLoading();
+        if (overlay) tools.alert.closeLoading();
         taken = true;
         slot.answered = true;
         const rows = (source.rows ?? listData<T>)(body);
@@ -104,18 +113,25 @@ function pagedLoader<T>(slot: PagedSlot<T>, source: Source<T>, tab: number): Loa
           slot.arrList.push(...rows);
           slot.page = page + 1;
           slot.through = true;
+          rowsCame = true;
         }
         source.onPage?.(body, page, tab);
       },
       errorFun: (failure) => {
         if (mine !== ticket) return;
         tools.alert.toast(failure.error_msg || FAILED);
+        if (page === 1 && saysMissing(failure)) slot.missing = failure.error_msg || FAILED;
       },
     }).finally(() => {
       // Over whichever way it ended (an answer, none at all, a dropped replay): the next trigger may ask.
       if (mine !== ticket) return;
       slot.loading = false;
       slot.failed = !taken;
+      if (rowsCame && endInView) {
+        void nextTick(() => {
+          if (mine === ticket && slot.through && !slot.loading && endInView()) ask(false);
+        });
+      }
     });
   }
 
@@ -163,11 +179,16 @@ export interface PagedList<T> {
   pullDown(): void;
 }
 
-/** One paged list. Call in the setup of a page or of a component inside one. */
+/**
+ * One paged list, at the end of its page: while the page's end is still on screen after a page of rows, the
+ * next page is asked for, as if the user had scrolled there. Call in the setup of a page or of a component
+ * inside one.
+ */
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const timers = useTimers();
+  const page = usePage();
   const slot = freshSlot<T>();
-  const loader = pagedLoader(slot, options, 0);
+  const loader = pagedLoader(slot, options, 0, () => page.endInView());
   return {
     slot,
     loading: computed(() => slot.loading),
@@ -196,9 +217,14 @@ export interface PagedTabs<T> {
   restart(count: number): void;
 }
 
-/** One paged list per tab. Call in the setup of a page or of a component inside one. */
+/**
+ * One paged list per tab, each at the end of its tab's scroller: while that end is still on screen after a
+ * page of rows, the tab's next page is asked for by itself. Call in the setup of a page or of a component
+ * inside one.
+ */
 export function usePagedTabs<T>(count: number, options: PagedTabsOptions<T>): PagedTabs<T> {
   const timers = useTimers();
+  const page = usePage();
   const lists = shallowReactive<PagedSlot<T>[]>([]);
   let loaders: Loader[] = [];
   const type = ref(0);
@@ -206,7 +232,7 @@ export function usePagedTabs<T>(count: number, options: PagedTabsOptions<T>): Pa
   function rebuild(n: number): void {
     for (const loader of loaders) loader.drop();
     const slots = Array.from({ length: Math.max(0, n) }, () => freshSlot<T>());
-    loaders = slots.map((slot, tab) => pagedLoader(slot, options, tab));
+    loaders = slots.map((slot, tab) => pagedLoader(slot, options, tab, () => page.tabEndInView(tab)));
     lists.splice(0, lists.length, ...slots);
   }
   rebuild(count);

@@ -85,13 +85,17 @@ describe('logistics tracking', () => {
     expect(third.findAll('.facts p').map((e) => e.text())).toEqual(['', '韵达快递', 'YD3']);
   });
 
-  it('shows the service’s refusal and stays empty', async () => {
-    const p = await openPage({ id: '5', type: '1' }, { 'GET /api/orders/5': () => refused(404, '订单不存在') });
-    expect(toast).toHaveBeenCalledWith('订单不存在');
+  it.each([
+    ['an order the service does not have: its words and the way back', refused(404, '订单不存在', 'NOT_FOUND'), '订单不存在', '返回上一页'],
+    ['a fault: a retry', refused(500, '服务器异常', 'SERVER_ERROR'), '加载失败', '重新加载'],
+  ])('after a refusal of %s, and no parcels', async (_case, answer, text, button) => {
+    const p = await openPage({ id: '5', type: '1' }, { 'GET /api/orders/5': () => answer });
+    expect(toast).toHaveBeenCalledTimes(1);
     expect(p.sections()).toHaveLength(0);
-    // Not "no parcels": the order never came, and can be asked for again.
+    // Not "no parcels": the order never came.
     expect(p.w.text()).not.toContain('暂无物流信息');
-    expect(p.w.text()).toContain('重新加载');
+    expect(p.w.get('[role="alert"]').text()).toContain(text);
+    expect(p.w.get('[role="alert"] button').text()).toBe(button);
   });
 
   it('says "暂无物流信息" for an order that has no parcels yet', async () => {

@@ -2,7 +2,7 @@
 import { closeCurrentTo } from '@/host/navigation';
 import { emitBus } from '@/lib/bus';
 import { tools } from '@/lib/tools';
-import { sessionReport } from '@/api/accounts';
+import { sessionReport } from '@/api/session';
 
 /**
  * Signed in: the report is stored as `userInfo`, the open tabs reload and the tab host takes the page's

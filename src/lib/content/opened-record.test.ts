@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { tools } from '@/lib/tools';
-import { mountPage, settle, type MountedPage } from '@/testing';
-import { useOpenedRecord } from './opened-record';
+import { request } from '@/api/endpoint';
+import { fakeService, inTurn, mountPage, ok, refused, settle, type MountedPage } from '@/testing';
+import { useOpenedRecord, type OpenedRecord } from './opened-record';
 
 let mounted: MountedPage | null = null;
 
@@ -10,45 +11,50 @@ afterEach(() => {
   mounted?.wrapper.unmount();
   mounted = null;
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
-/** A detail page over `ask`, drawing the title of what came. */
-function open(query: Record<string, string>, ask: (id: string, done: (record: { title: string } | undefined) => void) => void) {
+/** A detail page over GET /api/articles/{id}, drawing its state and the title of what came. */
+function open(query: Record<string, string>): OpenedRecord<{ title: string }> {
+  let opened: OpenedRecord<{ title: string }> | undefined;
   const Page = defineComponent(() => {
-    const record = useOpenedRecord('文章不存在', ask);
-    return () => h('p', record.value?.title ?? '');
+    opened = useOpenedRecord<{ title: string }>('文章不存在', (id, take, errorFun) =>
+      request<{ data?: { title: string } }>('GET', `/api/articles/${id}`, {}, { errorFun, successFun: (res) => take(res.data) }),
+    );
+    return () => h('p', `${opened!.state.value}:${opened!.record.value?.title ?? ''}`);
   });
   mounted = mountPage(Page, { query });
-  return mounted.wrapper;
+  return opened!;
 }
 
 describe('the record a detail page is opened for', () => {
   it.each([[{}], [{ id: '' }], [{ id: 'abc' }], [{ id: '-1' }]])('%j asks nothing and says the record is missing', (query) => {
+    const calls = fakeService({});
     const toast = vi.spyOn(tools.alert, 'toast').mockImplementation(() => undefined);
     const loading = vi.spyOn(tools.alert, 'loading').mockImplementation(() => undefined);
-    const ask = vi.fn();
-    open(query, ask);
-    expect(ask).not.toHaveBeenCalled();
+    const opened = open(query);
+    expect(calls).toHaveLength(0);
     expect(loading).not.toHaveBeenCalled();
     expect(toast).toHaveBeenCalledWith('文章不存在');
+    expect(opened.state.value).toBe('missing');
   });
 
-  it('asks under the overlay, closes it on the answer and shows the record; an empty answer shows nothing', async () => {
+  it('asks under the overlay and shows the record; a failure is told apart from an unknown id, and retried', async () => {
+    vi.spyOn(tools.alert, 'toast').mockImplementation(() => undefined);
     const loading = vi.spyOn(tools.alert, 'loading').mockImplementation(() => undefined);
-    const close = vi.spyOn(tools.alert, 'closeLoading').mockImplementation(() => undefined);
-    const answers: ((record: { title: string } | undefined) => void)[] = [];
-    const w = open({ id: '7' }, (id, done) => {
-      expect(id).toBe('7');
-      answers.push(done);
-    });
+    const calls = fakeService({ 'GET /api/articles/7': inTurn('network', ok({ data: { title: '春节发货' } })), 'GET /api/articles/8': refused(404, '文章已删除', 'NOT_FOUND') });
+    const opened = open({ id: '7' });
     expect(loading).toHaveBeenCalledTimes(1);
-    expect(close).not.toHaveBeenCalled();
-    answers[0]({ title: '春节发货' });
     await settle();
-    expect(close).toHaveBeenCalledTimes(1);
-    expect(w.text()).toBe('春节发货');
-    answers[0](undefined);
+    expect(mounted!.wrapper.text()).toBe('failed:');
+    opened.retry();
     await settle();
-    expect(w.text()).toBe('');
+    expect(calls).toHaveLength(2);
+    expect(mounted!.wrapper.text()).toBe('answered:春节发货');
+
+    mounted!.wrapper.unmount();
+    const gone = open({ id: '8' });
+    await settle();
+    expect([gone.state.value, gone.missingText.value]).toEqual(['missing', '文章已删除']);
   });
 });

@@ -4,7 +4,7 @@ import { nextTick } from 'vue';
 vi.mock('@/host/navigation', () => ({ back: vi.fn(), closeCurrentTo: vi.fn(), toUrl: vi.fn(), toReplace: vi.fn() }));
 
 import { back } from '@/host/navigation';
-import { fakeService, mountPage, ok, pageSuite, refused, settle, type Routes } from '@/testing';
+import { fakeService, inTurn, mountPage, ok, pageSuite, refused, settle, type Routes } from '@/testing';
 import AddIdCard from './add_id_card.vue';
 
 // Row ids are the list's own; Zhejiang's cities are not adjacent.
@@ -105,7 +105,7 @@ describe('identity completion', () => {
     expect([...columns[1].querySelectorAll('.van-picker-column__item')].map((i) => i.textContent)).toEqual(['北京市']);
   });
 
-  it('keeps everything as typed when the service refuses, and stops every submission after a failed area load', async () => {
+  it('keeps everything as typed when the service refuses, and offers no form before the regions are in', async () => {
     const p = await openForm({ 'POST /api/agency/perfects': refused(409, '你的实名信息正在审核中，请耐心等待', 'CONFLICT') });
     await p.chooseRegion();
     await p.chooseArea(1, 0);
@@ -118,11 +118,11 @@ describe('identity completion', () => {
     document.body.innerHTML = '';
 
     clearToasts();
-    const q = await openForm({ 'GET /api/areas': refused(500, '服务器异常') });
-    await q.chooseRegion();
-    await q.type('张三', '11010519491231002X');
-    await q.submit();
-    expect(toasts()).toContain('请选择常住省市');
-    expect(q.posted()).toEqual([]);
+    const q = await openForm({ 'GET /api/areas': inTurn(refused(500, '服务器异常'), ok({ list: areas })) });
+    expect(q.w.find('form').exists()).toBe(false);
+    await q.w.get('.load-failed button').trigger('click');
+    await settle();
+    await q.chooseArea(1, 0);
+    expect(q.rows()[3].text()).toContain('北京市 北京市');
   });
 });

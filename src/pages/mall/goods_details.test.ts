@@ -9,7 +9,7 @@ vi.mock('@/host/first-page', async (original) => {
 });
 
 import type { VueWrapper } from '@vue/test-utils';
-import { closeCurrentTo, toUrl } from '@/host/navigation';
+import { back, closeCurrentTo, toUrl } from '@/host/navigation';
 import { shareToChat } from '@/platform/share';
 import { ref } from 'vue';
 import { useNamedPicture } from '@/host/first-page';
@@ -72,6 +72,7 @@ beforeEach(() => {
   vi.spyOn(alert, 'closeLoading').mockImplementation(() => undefined);
   vi.mocked(toUrl).mockClear();
   vi.mocked(closeCurrentTo).mockClear();
+  vi.mocked(back).mockClear();
   vi.mocked(shareToChat).mockClear();
 });
 
@@ -113,19 +114,37 @@ describe('goods details', () => {
     expect(page.text()).not.toContain('限购');
   });
 
-  it('sends nothing for a goods id that is not a whole number', async () => {
-    const { calls } = await openGoods({}, { goods_id: '1/../../users' });
-    expect(calls).toEqual([]);
-    expect(toasts()).toEqual(['商品不存在或已下架']);
-  });
-
-  it('keeps the empty page and shows the refusal when the goods cannot be had', async () => {
-    fakeService({ 'GET /api/agency/goodses/12': refused(404, '商品不存在或已下架', 'NOT_FOUND') });
-    ({ wrapper } = mountPage(GoodsDetails, { query: { goods_id: '12' } }));
+  it.each<[string, Record<string, string>, Answer | null]>([
+    ['an id that is no whole number, asking nothing', { goods_id: '1/../../users' }, null],
+    ['goods the service does not have', { goods_id: '12' }, refused(404, '商品不存在或已下架', 'NOT_FOUND')],
+  ])('for %s says the goods does not exist, with a way back and no retry, and buys nothing', async (_case, query, answer) => {
+    const calls = fakeService(answer ? { 'GET /api/agency/goodses/12': answer } : {});
+    ({ wrapper } = mountPage(GoodsDetails, { query }));
     await settle();
+    expect(calls).toHaveLength(answer ? 1 : 0);
     expect(toasts()).toEqual(['商品不存在或已下架']);
+    expect(wrapper.get('.record-missing').text()).toContain('商品不存在或已下架');
+    expect(wrapper.text()).not.toContain('重新加载');
+    expect(wrapper.find('.pictures').exists()).toBe(false);
+    expect(wrapper.get('.buy').attributes('aria-disabled')).toBe('true');
     await openSheet(wrapper);
     expect(sheet()).toBeNull();
+    await wrapper.get('.record-missing button').trigger('click');
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  it('holds "立即购买" and "分享" until the goods is in', async () => {
+    const hold = held();
+    fakeService({ 'GET /api/agency/goodses/1': hold.route });
+    ({ wrapper } = mountPage(GoodsDetails, { query: { goods_id: '1' } }));
+    await settle();
+    expect(wrapper.get('.buy').attributes('aria-disabled')).toBe('true');
+    expect(wrapper.get('.share').attributes('disabled')).toBeDefined();
+    await openSheet(wrapper);
+    expect(sheet()).toBeNull();
+    await hold.calls[0].answer(record());
+    expect(wrapper.get('.buy').attributes('aria-disabled')).toBe('false');
+    expect(wrapper.get('.share').attributes('disabled')).toBeUndefined();
   });
 
   it.each<[string, Answer]>([

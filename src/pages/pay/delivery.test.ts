@@ -6,7 +6,7 @@ import { back, closeCurrentTo, toUrl } from '@/host/navigation';
 import { md5 } from '@/lib/md5';
 import BestPaymentPassword from '@/components/bestPaymentPassword.vue';
 import Delivery from './delivery.vue';
-import { fakeService, mountPage, ok, pageSuite, refused, settle, type Call, type Routes } from '@/testing';
+import { fakeService, inTurn, mountPage, ok, pageSuite, refused, settle, type Call, type Routes } from '@/testing';
 
 const home = { id: 5, consignee: '陈晓', phone: '13800000001', province: '四川省', city: '成都市', district: '武侯区', town: '玉林街道', address: '玉林南路15号', is_default: 0 };
 const office = { ...home, id: 6, consignee: '陈妈妈', address: '临园路东段68号', is_default: 1 };
@@ -70,6 +70,21 @@ describe('delivery confirmation', () => {
     expect(p.w.get('.address-card').text()).toContain('陈妈妈');
     expect(p.w.findAll('.input-num [role="spinbutton"]').map((s) => s.text())).toEqual(['1', '0']);
     expect(p.sent('POST', '/api/agency/take/stocks').map((c) => c.body)).toEqual([{ address_id: 6, goods: [{ sku_id: 103, num: 1 }] }]);
+    expect(p.freight()).toBe('¥10.00');
+  });
+
+  it.each<[string, Routes]>([
+    ['the address book', { 'GET /api/user/address': inTurn('network', ok({ list: [home] })) }],
+    ['the lines', { 'GET /api/agency/take/stocks': inTurn(refused(500, '服务器异常', 'SERVER_ERROR'), ok({ list: [cream] })) }],
+  ])('after %s came without an answer shows no address prompt, freight or shipping, only "重新加载"', async (_name, routes) => {
+    const p = await open({ routes });
+    expect(p.w.text()).not.toContain('您还没有收货地址');
+    expect(p.w.find('.amount').exists()).toBe(false);
+    await p.ship();
+    expect(p.pad().props('show')).toBe(false);
+    await p.w.get('.load-failed button').trigger('click');
+    await settle();
+    expect(p.w.find('.address-card').exists()).toBe(true);
     expect(p.freight()).toBe('¥10.00');
   });
 

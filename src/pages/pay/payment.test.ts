@@ -6,7 +6,7 @@ vi.mock('@/platform/payment', () => ({
   requestPayment: vi.fn(),
 }));
 
-import { closeCurrentTo, toUrl } from '@/host/navigation';
+import { back, closeCurrentTo, toUrl } from '@/host/navigation';
 import { requestPayment } from '@/platform/payment';
 import { md5 } from '@/lib/md5';
 import BestPaymentPassword from '@/components/bestPaymentPassword.vue';
@@ -139,6 +139,36 @@ describe('order confirmation', () => {
     expect(p.w.find('.skeleton-rows').exists()).toBe(false);
     expect(p.w.text()).toContain('实付款¥78.00');
     expect(p.w.text()).toContain('余额¥0');
+  });
+
+  it.each([
+    ['a record that is no JSON', '{sku_id'],
+    ['a record that names no purchase', JSON.stringify({ is_retail: 0 })],
+  ])('with %s says the order cannot be made, leads back and asks nothing', async (_name, query) => {
+    const calls = fakeService({});
+    const w = keep(mountPage(Payment, { path: 'pages/pay/payment', query: { query } }).wrapper);
+    await settle();
+    expect(calls).toEqual([]);
+    expect(toasts()).toEqual(['订单信息有误，请返回重新下单']);
+    expect(w.find('.skeleton-rows').exists()).toBe(false);
+    expect(w.get('.record-missing').text()).toContain('订单信息有误，请返回重新下单');
+    expect(w.text()).not.toContain('立即购买');
+    await w.get('.record-missing button').trigger('click');
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  it('after a confirmation without an answer offers "重新加载" and takes no tap on "立即购买" until priced', async () => {
+    const confirm = held();
+    const p = await openPayment({ routes: { 'POST /api/order/confirms': confirm.route } });
+    await confirm.calls[0].answer('network');
+    expect(p.w.text()).toContain('重新加载');
+    expect(p.button('立即购买').attributes('disabled')).toBeDefined();
+    await p.buy();
+    expect(p.pad().props('show')).toBe(false);
+    await p.w.get('.load-failed button').trigger('click');
+    await confirm.calls[1].answer(ok({ data: confirmation() }));
+    expect(p.w.text()).toContain('实付款¥78.00');
+    expect(p.button('立即购买').attributes('disabled')).toBeUndefined();
   });
 
   it('shows the add prompt without an address; it opens the address form', async () => {

@@ -4,7 +4,7 @@ import type { Component } from 'vue';
 
 vi.mock('@/host/navigation', () => ({ back: vi.fn(), closeCurrentTo: vi.fn(), toUrl: vi.fn(), toReplace: vi.fn() }));
 
-import { toUrl } from '@/host/navigation';
+import { back, toUrl } from '@/host/navigation';
 import { alert } from '@/lib/alert';
 import Details from './details.vue';
 import List from './list.vue';
@@ -76,20 +76,28 @@ describe('order details', () => {
     expect(w.findAll('.line')).toHaveLength(0);
   });
 
-  it('shows grey rows, not "实付款 ¥0", until the order comes, and a failure with a retry when it is refused', async () => {
+  it('shows grey rows, not "实付款 ¥0", until the order comes; a failure offers a retry, an unknown order a way back', async () => {
     const service = held();
     fakeService({ 'GET /api/orders/9': service.route });
     const w = await open(Details, { id: '9' });
     expect(w.find('.skeleton-rows').exists()).toBe(true);
     expect(w.text()).not.toContain('实付款');
-    await service.calls[0].answer({ status: 404, body: { status: 404, error_code: 'NOT_FOUND', error_msg: '订单不存在' } });
-    await settle();
-    expect(toast).toHaveBeenCalledWith('订单不存在');
+    await service.calls[0].answer(refused(500, '服务器异常', 'SERVER_ERROR'));
     expect(w.text()).not.toContain('待发货');
     await w.get('.load-failed button').trigger('click');
     await service.calls[1].answer({ data: { ...order, status: 1 } });
     await settle();
     expect(w.text()).toContain('实付款');
+
+    w.unmount();
+    const gone = await open(Details, { id: '9' });
+    await service.calls[2].answer(refused(404, '订单不存在', 'NOT_FOUND'));
+    expect(toast).toHaveBeenCalledWith('订单不存在');
+    expect(gone.find('.load-failed').exists()).toBe(false);
+    expect(gone.get('.record-missing').text()).toContain('订单不存在');
+    await gone.get('.record-missing button').trigger('click');
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(service.calls).toHaveLength(3);
   });
 });
 

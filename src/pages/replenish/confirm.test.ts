@@ -5,7 +5,7 @@ vi.mock('@/host/navigation', () => ({ back: vi.fn(), closeCurrentTo: vi.fn(), to
 import { back, closeCurrentTo, toUrl } from '@/host/navigation';
 import { md5 } from '@/lib/md5';
 import BestPaymentPassword from '@/components/bestPaymentPassword.vue';
-import { fakeService, held, mountPage, ok, pageSuite, refused, settle, type Routes } from '@/testing';
+import { fakeService, inTurn, held, mountPage, ok, pageSuite, refused, settle, type Routes } from '@/testing';
 import Confirm from './confirm.vue';
 import Helicopter from './helicopter.vue';
 
@@ -63,12 +63,27 @@ describe('restock confirmation', () => {
   it.each([
     ['a balance of 0', { 'GET /api/user/paypasswords': ok({ data: { balance: 0 } }) }, '余额不足，请充值'],
     ['no quantity above 0', { 'GET /api/agency/goodses': ok({ list: [goods[1]] }) }, '请选择商品'],
-    ['a failed configuration (no goods listed)', { 'GET /api/agency/goodses/create': refused(500, '服务器异常') }, '请选择商品'],
   ])('with %s refuses before the pad and sends nothing', async (_name, routes, message) => {
     const p = await openConfirm(routes);
     await p.submit();
     expect(toasts()).toContain(message);
     expect(p.pad().props('show')).toBe(false);
+    expect(p.sent('/api/agency/replenish/orders')).toHaveLength(0);
+  });
+
+  it.each<[string, Routes]>([
+    ['the configuration', { 'GET /api/agency/goodses/create': inTurn(refused(500, '服务器异常'), ok({ data: { level_id: 3, is_perfect: 1 } })) }],
+    ['the goods', { 'GET /api/agency/goodses': inTurn('network', ok({ list: goods })) }],
+  ])('after %s came without an answer lists nothing, takes no order and asks again on "重新加载"', async (_name, routes) => {
+    const p = await openConfirm(routes);
+    expect(p.w.find('.load-failed').exists()).toBe(true);
+    await p.submit();
+    expect(p.pad().props('show')).toBe(false);
+    await p.w.get('.load-failed button').trigger('click');
+    await settle();
+    expect(p.w.find('.load-failed').exists()).toBe(false);
+    await p.submit();
+    expect(p.pad().props('show')).toBe(true);
     expect(p.sent('/api/agency/replenish/orders')).toHaveLength(0);
   });
 

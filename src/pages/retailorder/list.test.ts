@@ -87,7 +87,7 @@ describe('retail order list', () => {
 });
 
 describe('retail order details', () => {
-  it('shows grey rows, not "实付款 ¥0", until the order comes, and a failure with a retry when it is refused', async () => {
+  it('shows grey rows, not "实付款 ¥0", until the order comes, and a failure with a retry when it had no answer', async () => {
     const service = held();
     fakeService({ 'GET /api/agency/orders/9': service.route });
     wrapper = mountPage(Details, { path: 'pages/retailorder/details', query: { id: '9' } }).wrapper;
@@ -95,7 +95,7 @@ describe('retail order details', () => {
     const w = wrapper;
     expect(w.find('.skeleton-rows').exists()).toBe(true);
     expect(w.text()).not.toContain('实付款');
-    await service.calls[0].answer({ status: 404, body: { status: 404, error_code: 'NOT_FOUND', error_msg: '订单不存在' } });
+    await service.calls[0].answer('network');
     expect(w.text()).not.toContain('实付款');
     await w.get('.load-failed button').trigger('click');
     await service.calls[1].answer({ data: order(9, 1, { actual_price: 4105 }) });

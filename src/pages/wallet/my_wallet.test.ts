@@ -33,7 +33,7 @@ describe('wallet overview', () => {
     wrapper = mountPage(MyWallet, { path: 'pages/wallet/my_wallet' }).wrapper;
     await settle();
     expect(wrapper.text()).not.toContain('¥');
-    await wrapper.get('.retry').trigger('click');
+    await wrapper.get('.load-failed button').trigger('click');
     await settle();
     expect(calls).toHaveLength(2);
     expect(wrapper.text()).toContain('¥12,345.67');

@@ -82,7 +82,7 @@ describe('trading records', () => {
   it('keeps the list after a failed request, and offers a retry when the first one failed', async () => {
     const first = await openRecords(refused(500, '服务器异常'), ok({ list: rows, data: month }));
     expect(first.w.text()).not.toContain('暂无记录');
-    await first.w.get('.retry').trigger('click');
+    await first.w.get('.load-failed button').trigger('click');
     await settle();
     expect(first.w.findAll('.movement')).toHaveLength(2);
     wrapper?.unmount();

@@ -39,6 +39,7 @@ async function openWithdrawal(answer: Answer | ((call: Call) => Answer) = option
   const calls = fakeService({
     'GET /api/user/capital/withdraws/create': answer,
     'GET /api/user/recharges/create': ok({ data: { pay_list: { yeepay: true } } }),
+    'GET /api/user/paypasswords': ok({ data: { balance: 1_200_000 } }),
     'POST /api/user/capital/withdraws': withdraw,
   });
   const page = mountPage(Withdrawal, { path: 'pages/wallet/withdrawal' });
@@ -110,13 +111,25 @@ describe('withdrawal', () => {
     expect(p.sent()).toEqual([]);
   });
 
-  it('counts a balance the options did not give as 0', async () => {
-    const p = await openWithdrawal(refused(422, '账户状态异常'));
-    expect(p.w.text()).toContain('￥0.00');
-    await p.type('0.01');
-    await p.determine();
-    expect(toasts()).toEqual(['账户状态异常', '余额不足']);
-    expect(p.pad().props('show')).toBe(false);
+  it.each<[string, Answer]>([
+    ['a refusal', refused(422, '账户状态异常')],
+    ['a fault', refused(500, '服务器异常', 'SERVER_ERROR')],
+    ['no answer at all', 'network'],
+  ])('after options that came with %s shows no balance, rate or fee, only a retry', async (_case, failure) => {
+    const p = await openWithdrawal(inTurn(failure, options()));
+    expect(p.w.text()).not.toMatch(/[¥￥]|千分之/);
+    expect(p.w.find('input').exists()).toBe(false);
+    await p.w.get('.load-failed button').trigger('click');
+    await settle();
+    expect(p.w.text()).toContain('￥100.00');
+    expect(p.w.text()).toContain('手续费率千分之6');
+  });
+
+  it('tells no rate and takes no tap on "确定提现" before the options are in', async () => {
+    const p = await openWithdrawal(new Promise<Answer>(() => undefined));
+    expect(p.w.text()).not.toMatch(/[¥￥]|千分之/);
+    expect(p.w.find('[role="status"]').exists()).toBe(true);
+    expect(p.w.findAll('button').some((b) => b.text() === '确定提现')).toBe(false);
   });
 
   it('withdraws the whole balance with the digest, the first scheme and type 1, then leaves 1500 ms later', async () => {
@@ -167,11 +180,12 @@ describe('withdrawal', () => {
     expect(p.pad().props('show')).toBe(false);
   });
 
-  it('asks a member without a card to bind one, on load and on every "确定提现"', async () => {
+  it('asks a member without a card to bind one, on load and on every "确定提现", and shows the real balance', async () => {
     const p = await openWithdrawal(refused(400, '您还没有绑定银行卡', 'NO_BANKCARD'));
     const dialog = () => document.body.querySelector('.van-dialog');
     expect(dialog()?.textContent).toContain('您还没有绑定银行卡');
-    expect(document.body.querySelector('.van-dialog__cancel')).toBeNull();
+    expect(p.w.text()).toContain('￥12,000.00');
+    expect(p.w.text()).not.toContain('千分之');
     document.body.querySelector<HTMLElement>('.van-dialog__confirm')!.click();
     await settle();
     expect(toUrl).toHaveBeenCalledWith('/pages/wallet/add_bank_card');
@@ -181,6 +195,10 @@ describe('withdrawal', () => {
     expect(dialog()?.textContent).toContain('前往绑定');
     expect(p.pad().props('show')).toBe(false);
     expect(p.sent()).toEqual([]);
+    // The dialog's other way leads back, out of the page.
+    document.body.querySelector<HTMLElement>('.van-dialog__cancel')!.click();
+    await settle();
+    expect(back).toHaveBeenCalledTimes(1);
   });
 
   it('asks again on return from the card form, quietly, and withdraws once a card is bound', async () => {
