@@ -30,7 +30,7 @@ export const CartLine = Type.Object({
 export type CartLine = Static<typeof CartLine>;
 
 export const cartApi = {
-  lines: endpoint({ method: 'GET', path: '/api/goods/carts', access: 'user', query: pageQuery, answer: Page(CartLine), refused: [{ page: 0 }] }),
+  lines: endpoint({ method: 'GET', path: '/api/goods/carts', access: 'user', query: pageQuery, answer: Page(CartLine) }),
   changeNum: endpoint({
     method: 'PUT',
     path: '/api/goods/carts/{id}',

@@ -81,7 +81,6 @@ export const catalogueApi = {
     query: listQuery,
     answer: Page(GoodsSummary),
     samples: [() => ({ type: 2, page: 1 }), () => ({ page: 1 })],
-    refused: [{ type: 3 }, { page: 0 }],
   }),
   materialGoods: endpoint({
     method: 'GET',

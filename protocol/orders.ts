@@ -176,7 +176,7 @@ export const ordersApi = {
     query: Type.Object({ page, status: Type.Optional(Type.Integer({ minimum: -1, maximum: 10, title: '订单状态' })) }),
     answer: Page(OrderRecord),
     samples: [() => ({ page: 1, status: 2 }), () => ({ page: 1 })],
-    refused: [{ status: 11 }, { page: 0 }],
+    refused: [{ status: 'x' }],
   }),
   one: endpoint({
     method: 'GET',

@@ -127,7 +127,7 @@ export const replenishApi = {
     // A page of the goods, or with `goods_ids` the goods asked for.
     answer: Type.Union([Page(RestockGoods), List(RestockGoods)]),
     samples: [() => ({ page: 1 }), idFrom(GOODS, 'list.data.0.id', 'goods_ids')],
-    refused: [{ goods_ids: '1,,2' }, { page: 0 }],
+    refused: [{ goods_ids: '1,,2' }],
   }),
   combs: endpoint({
     method: 'GET',

@@ -119,7 +119,7 @@ export const stockApi = {
     access: 'user',
     query: Type.Object({ page, user_id: Type.Integer({ minimum: 1 }) }),
     answer: Page(MemberStockLine),
-    // A member of the agent's team, from the team's list.
+    // A partner from the team's list (a row of the agency area, which a checker must read before this one).
     samples: [idFrom('GET /api/agency/juniors', 'list.data.0.id', 'user_id')],
     refused: [{}, { user_id: 'abc' }],
   }),
