@@ -58,7 +58,7 @@ describe('the table', () => {
   it.each([
     ['POST', '/api/user/address/12'],
     ['GET', '/api/user/address/'],
-    ['GET', '/api/goodses'],
+    ['DELETE', '/api/goodses'],
   ])('finds no row for %s %s', (method, url) => {
     expect(findEndpoint(endpoints, method, url)).toBeNull();
   });

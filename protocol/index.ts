@@ -11,7 +11,26 @@ import type { EndpointSpec } from './endpoint';
 import { systemApi } from './system';
 import { accountsApi } from './accounts';
 import { addressesApi } from './addresses';
+import { catalogueApi } from './catalogue';
+import { cartApi } from './cart';
+import { ordersApi } from './orders';
+import { paymentsApi } from './payments';
+import { retailApi } from './retail';
+import { replenishApi } from './replenish';
+import { stockApi } from './stock';
 
-export const areas = { system: systemApi, accounts: accountsApi, addresses: addressesApi } satisfies Record<string, Record<string, EndpointSpec>>;
+// A checker reads the rows in this order; a row that takes its ids from another's answers comes after it.
+export const areas = {
+  system: systemApi,
+  accounts: accountsApi,
+  addresses: addressesApi,
+  catalogue: catalogueApi,
+  cart: cartApi,
+  orders: ordersApi,
+  payments: paymentsApi,
+  retail: retailApi,
+  replenish: replenishApi,
+  stock: stockApi,
+} satisfies Record<string, Record<string, EndpointSpec>>;
 
 export const endpoints: readonly EndpointSpec[] = Object.values(areas).flatMap((area) => Object.values(area));

@@ -5,12 +5,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { endpoints } from '@protocol/index';
 import { PENDING } from '@protocol/pending';
-import { keyOf, routePath, type EndpointSpec } from '@protocol/endpoint';
+import { keyOf, routePath, type AnswerOf, type EndpointSpec } from '@protocol/endpoint';
 import { systemApi } from '@protocol/system';
 import { buildApp, type ServedRoute } from './app';
 import { openDatabase, type Db } from './db/index';
-import { T } from './schemas';
+import { serve, T } from './schemas';
 import type { AnswerMismatch } from './answer-check';
+import type { AnswerText } from './domain/answer-text';
 
 let app: FastifyInstance;
 let db: Db;
@@ -27,6 +28,10 @@ beforeAll(async () => {
   const online: EndpointSpec = systemApi.online;
   app.get('/t/wrong', { config: { access: 'public', endpoint: online } }, async () => ({ data: { is_online: '0', extra: true } }));
   app.get('/t/extra', { config: { access: 'public' }, schema: { response: { 200: T.Object({ a: T.Integer() }) } } }, async () => ({ a: '1', b: 2 }));
+  // A row served with an answer text kept from before, as the order list pages are.
+  const kept: EndpointSpec = { ...systemApi.online, path: '/t/kept', access: 'public' };
+  const texts = ['{"data":{"is_online":1}}', '{"data":{"is_online":"1"}}'];
+  serve(app, kept, async () => texts.shift() as AnswerText<AnswerOf<typeof systemApi.online>>);
 });
 afterAll(async () => {
   await app.close();
@@ -71,6 +76,13 @@ describe('the answers', () => {
         ],
       },
     ]);
+  });
+
+  it('kept as text go out as that JSON and are held to their schema too', async () => {
+    const fits = await app.inject({ method: 'GET', url: '/t/kept' });
+    expect([fits.headers['content-type'], fits.body, mismatches.splice(0)]).toEqual(['application/json; charset=utf-8', '{"data":{"is_online":1}}', []]);
+    expect((await app.inject({ method: 'GET', url: '/t/kept' })).body).toBe('{"data":{"is_online":"1"}}');
+    expect(mismatches.splice(0).map((m) => m.differences)).toEqual([[{ path: 'data.is_online', expected: '0 | 1', seen: 'string "1"' }]]);
   });
 
   it('keep the bytes the route made: no field dropped or coerced by the answer schema', async () => {

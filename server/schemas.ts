@@ -6,6 +6,7 @@
 import { Type, type Static, type TSchema } from 'typebox';
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest, FastifyTypeProvider, RawServerDefault } from 'fastify';
 import { routePath, type AnswerOf, type EndpointSpec } from '@protocol/endpoint';
+import type { AnswerText } from './domain/answer-text';
 
 export interface SchemaProvider extends FastifyTypeProvider {
   validator: this['schema'] extends TSchema ? Static<this['schema']> : unknown;
@@ -26,8 +27,8 @@ type Part<S> = S extends TSchema ? Static<S> : unknown;
 /** A request to a row of the table, its path slots, query and body typed from the row's schemas. */
 export type ServedRequest<E extends EndpointSpec> = FastifyRequest<{ Params: Part<E['params']>; Querystring: Part<E['query']>; Body: Part<E['body']> }>;
 
-/** A route's handler: HTTP in, one call of the domain, the answer the row's schema names out. */
-export type ServedHandler<E extends EndpointSpec> = (request: ServedRequest<E>, reply: FastifyReply) => Promise<AnswerOf<E>>;
+/** A route's handler: HTTP in, one call of the domain, the answer the row's schema names out (or its kept text). */
+export type ServedHandler<E extends EndpointSpec> = (request: ServedRequest<E>, reply: FastifyReply) => Promise<AnswerOf<E> | AnswerText<AnswerOf<E>>>;
 
 /** Serves a row of the endpoint table: its method and path, who may call it, its request and answer schemas. */
 export function serve<E extends EndpointSpec>(app: FastifyInstance, row: E, handler: ServedHandler<E>): void {
@@ -41,6 +42,10 @@ export function serve<E extends EndpointSpec>(app: FastifyInstance, row: E, hand
       ...(row.body && { body: row.body }),
       response: { 200: row.answer },
     },
-    handler: handler as (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>,
+    handler: async (request: FastifyRequest, reply: FastifyReply) => {
+      const answer: unknown = await (handler as (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>)(request, reply);
+      // A kept answer text goes out as it is, never serialised again.
+      return typeof answer === 'string' ? reply.type('application/json; charset=utf-8').send(answer) : answer;
+    },
   });
 }

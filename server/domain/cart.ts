@@ -1,11 +1,10 @@
 // The shopping cart of a signed-in user: its lines with what may still be bought, quantity changes within
 // the monthly limit, and deleting lines.
+import type { CartLine } from '@protocol/cart';
 import type { Db } from '../db/index';
 import { conflict, notFound } from './errors';
 import { canPayNum } from './purchase-limits';
 import { OFF_SHELF } from './catalogue';
-
-export const MAX_LINE_NUM = 999;
 
 export const NOT_IN_CART = '购物车中没有该商品';
 
@@ -33,7 +32,7 @@ const allowanceOf = (db: Db, user: number, line: LineRow, now: number): number =
   canPayNum(db, user, { id: line.goods_id, month_restrict_shop_num: line.month_restrict_shop_num, stock: line.stock }, now);
 
 /** The user's lines, newest first, each with the pieces of its goods the user may still buy. */
-export function cartLines(db: Db, user: number, limit: number, offset: number, now: number) {
+export function cartLines(db: Db, user: number, limit: number, offset: number, now: number): CartLine[] {
   const rows = db.prepare(`${LINE} WHERE c.user_id = ? ORDER BY c.id DESC LIMIT ? OFFSET ?`).all(user, limit, offset) as LineRow[];
   return rows.map(({ month_restrict_shop_num: _limit, stock: _stock, ...line }, i) => ({
     ...line,

@@ -1,5 +1,6 @@
 // The catalogue: the shop window's goods lists and the goods details with price, purchase limit and the
 // shop that offers it.
+import type { GoodsDetail, GoodsSummary, GoodsUnit, MaterialGoodsSummary } from '@protocol/catalogue';
 import type { Db } from '../db/index';
 import { notFound } from './errors';
 import { closeOverdue } from './order-states';
@@ -63,16 +64,6 @@ function shopOf(db: Db, user: number | null): { id: number; name: string } | nul
   return null;
 }
 
-/** A goods as the lists show it: its first unit's prices. */
-export interface GoodsSummary {
-  id: number;
-  cover: string;
-  name: string;
-  goods_title: string;
-  sale_price: number;
-  market_price: number;
-}
-
 const SUMMARY = `SELECT g.id, g.cover, g.name, g.goods_title, s.sale_price, s.market_price
   FROM goods g JOIN skus s ON s.id = (SELECT MIN(id) FROM skus WHERE goods_id = g.id)`;
 
@@ -83,21 +74,21 @@ export function retailGoods(db: Db, hotOnly: boolean, limit: number, offset: num
 }
 
 /** The self-operated (material) goods on sale, each with how many people have bought it. */
-export function materialGoods(db: Db, limit: number, offset: number) {
+export function materialGoods(db: Db, limit: number, offset: number): MaterialGoodsSummary[] {
   const rows = db.prepare(`${SUMMARY} WHERE g.type = 2 AND g.status = 1 ORDER BY g.sort DESC, g.id LIMIT ? OFFSET ?`).all(limit, offset) as GoodsSummary[];
   return rows.map((row) => ({ ...row, trade_num: buyersOf(db, row.id) }));
 }
 
 /** The details of a goods on the shelves as `user` (null: a guest) sees them: price, limit, shop. */
-export function goodsDetails(db: Db, goodsId: number, user: number | null, now: number) {
+export function goodsDetails(db: Db, goodsId: number, user: number | null, now: number): GoodsDetail {
   const goods = goodsWithUnit(db, goodsId);
   if (!goods || goods.status === OFF_SHELF) throw notFound(GOODS_GONE);
   const level = user ? (userById(db, user)?.level_id ?? 0) : 0;
   // An order past its payment deadline gives its pieces back before the allowance is counted.
   closeOverdue(db, now);
   const remaining = canPayNum(db, user, goods, now);
-  const images = db.prepare('SELECT path FROM goods_images WHERE goods_id = ? ORDER BY sort, id').all(goodsId);
-  const skus = db.prepare('SELECT id, name, sale_price, market_price, stock FROM skus WHERE goods_id = ? ORDER BY id').all(goodsId);
+  const images = db.prepare('SELECT path FROM goods_images WHERE goods_id = ? ORDER BY sort, id').all(goodsId) as { path: string }[];
+  const skus = db.prepare('SELECT id, name, sale_price, market_price, stock FROM skus WHERE goods_id = ? ORDER BY id').all(goodsId) as GoodsUnit[];
   return {
     id: goods.id,
     type: goods.type,

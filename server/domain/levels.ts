@@ -2,13 +2,12 @@
 // an agent of level n restocks at the unit price field of tier n − 1. After every paid replenishment or
 // package order the buyer's level rises to the highest tier whose threshold the purchase meets; it never
 // falls. A package lifts the buyer to its level at once.
+import { PRICE_FIELDS, type LevelConfig, type PriceField, type Threshold } from '@protocol/replenish';
 import type { Db } from '../db/index';
 import { monthStart, nextMonthStart } from './calendar';
 import { CANCELLED, CLOSED } from './order-states';
 
-export const PRICE_FIELDS = ['retail_price', 'city_price', 'province_price', 'sum_price', 'manager_price'] as const;
-
-export type PriceField = (typeof PRICE_FIELDS)[number];
+export { PRICE_FIELDS, type PriceField };
 
 export const TOP_LEVEL = 5;
 
@@ -18,13 +17,6 @@ export const ORDINARY_PRICE_FIELD: PriceField = 'retail_price';
 /** The unit price field an agent of a level pays when restocking; level 0 is priced at retail. */
 export function priceFieldOf(level: number): PriceField {
   return level >= 1 && level <= TOP_LEVEL ? PRICE_FIELDS[level - 1] : ORDINARY_PRICE_FIELD;
-}
-
-export interface Threshold {
-  /** fen */
-  min_amount: number;
-  /** 1: one order's goods at retail prices; 2: the month's replenishment total with the order. */
-  type: number;
 }
 
 interface TierRow {
@@ -61,22 +53,11 @@ export function minOrderOf(db: Db, level: number): number {
   return (rows.find((t) => t.level_id === level) ?? rows[0])?.min_order ?? 0;
 }
 
-export interface LevelConfig {
-  level_id: number;
-  is_perfect: number;
-  total_order_price: number;
-  up_level_amount: number;
-  up_level_id: number;
-  min_replenishment_amount: number;
-  price_field: PriceField;
-  setting: Partial<Record<PriceField, Threshold>>;
-}
-
 /**
  * The level configuration the restock screens read: the user's level, this month's total, the next level
  * that restocking reaches (0 at the top) with its threshold, the order minimum and the tier thresholds.
  */
-export function levelConfig(db: Db, user: number, isPerfect: number, now: number): LevelConfig {
+export function levelConfig(db: Db, user: number, isPerfect: number, now: number): LevelConfig & { total_order_price: number } {
   const level = levelOf(db, user);
   const rows = tiers(db);
   const setting: Partial<Record<PriceField, Threshold>> = {};

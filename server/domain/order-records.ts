@@ -1,26 +1,26 @@
 // The order read model: orders as the order screens read them (the buyer's mall orders, one order of any
 // kind for its owner, the agent's replenishment orders and shop orders), with a whole-answer cache of the
 // buyer's order list.
+import type { OrderGoodsLine, OrderRecord } from '@protocol/orders';
+import type { ShopOrder } from '@protocol/retail';
+import type { ReplenishOrder } from '@protocol/replenish';
+import type { OrderState } from '@protocol/enums';
 import type { Db } from '../db/index';
 import { perDb } from '../db/statements';
-import { pageBody, window } from '../paging';
+import { pageBody, window, type Page } from '../paging';
 import { notFound } from './errors';
 import type { AddressRecord } from './addresses';
+import { answerText, type AnswerText } from './answer-text';
 import { ORDER_MISSING } from './order-states';
 import { parcelsOf, parcelsOfOrders, type ParcelRecord } from './parcels';
 
-export interface OrderGoods {
-  goods_cover: string;
-  goods_name: string;
-  sale_price: number;
-  num: number;
-}
+export type OrderGoods = OrderGoodsLine;
 
 interface OrderRow {
   id: number;
   order_sn: string;
   kind: string;
-  status: number;
+  status: OrderState;
   express_type: number;
   goods_price: number;
   express_price: number;
@@ -79,7 +79,7 @@ interface OrderLines {
 }
 
 /** The order record the order screens read; `lines` when its goods and parcels were read already. */
-function orderRecord(db: Db, row: OrderRow, lines?: OrderLines) {
+function orderRecord(db: Db, row: OrderRow, lines?: OrderLines): OrderRecord {
   return {
     id: row.id,
     order_sn: row.order_sn,
@@ -100,7 +100,7 @@ function orderRecord(db: Db, row: OrderRow, lines?: OrderLines) {
 }
 
 /** The records of a page of orders, their goods and parcels read for the whole page in two queries. */
-function orderRecords(db: Db, rows: OrderRow[]) {
+function orderRecords(db: Db, rows: OrderRow[]): OrderRecord[] {
   const ids = rows.map((row) => row.id);
   const goods = new Map<number, OrderGoods[]>();
   for (const { order_id, ...line } of statements(db).goodsOfPage.all(JSON.stringify(ids)) as (OrderGoods & { order_id: number })[]) {
@@ -128,16 +128,16 @@ const listPages = perDb((db) => ({
 }));
 
 /** The answer text of a list page, built again only when the database has changed since it was kept. */
-function keptPage(db: Db, key: string, build: () => unknown): string {
+function keptPage<T>(db: Db, key: string, build: () => T): AnswerText<T> {
   const kept = listPages(db);
   const state = `${kept.changes.get() as number}:${kept.version.get() as number}`;
   if (state !== kept.at) {
     kept.pages.clear();
     kept.at = state;
   }
-  let text = kept.pages.get(key);
+  let text = kept.pages.get(key) as AnswerText<T> | undefined;
   if (text === undefined) {
-    text = JSON.stringify(build());
+    text = answerText(build());
     if (kept.pages.size >= KEPT_PAGES) kept.pages.clear();
     kept.pages.set(key, text);
   }
@@ -148,7 +148,7 @@ function keptPage(db: Db, key: string, build: () => unknown): string {
  * The answer text (JSON) of a page of the buyer's mall orders, newest first: of one state, or of every
  * state when `status` is absent or negative.
  */
-export function mallOrdersAnswer(db: Db, buyer: number, status: number | undefined, page: number): string {
+export function mallOrdersAnswer(db: Db, buyer: number, status: number | undefined, page: number): AnswerText<{ list: Page<OrderRecord> }> {
   const byState = status !== undefined && status >= 0;
   return keptPage(db, `${buyer}:${byState ? status : -1}:${page}`, () => {
     const { limit, offset } = window(page);
@@ -166,7 +166,7 @@ function findOrder(db: Db, user: number, id: number, kind?: string): OrderRow | 
 }
 
 /** The record of one of the user's own orders of a kind (as logistics tracking reads it). */
-export function ownOrder(db: Db, user: number, id: number, kind: string) {
+export function ownOrder(db: Db, user: number, id: number, kind: string): OrderRecord {
   const row = findOrder(db, user, id, kind);
   if (!row) throw notFound(ORDER_MISSING);
   return orderRecord(db, row);
@@ -176,18 +176,18 @@ export function ownOrder(db: Db, user: number, id: number, kind: string) {
  * An order as GET /api/orders/{id} may show it: the buyer's own (any kind, not deleted), or a retail
  * order sold in the signed-in agent's shop (the shop's retail list opens it here).
  */
-export function viewableOrder(db: Db, user: number, id: number) {
+export function viewableOrder(db: Db, user: number, id: number): OrderRecord {
   const row = findOrder(db, user, id) ?? (statements(db).soldInShop.get(id, user) as OrderRow | undefined);
   if (!row) throw notFound(ORDER_MISSING);
   return orderRecord(db, row);
 }
 
 /** The record of any order, whoever's it is (the answers of the test control API). */
-export function orderById(db: Db, id: number) {
+export function orderById(db: Db, id: number): OrderRecord {
   return orderRecord(db, db.prepare(`SELECT ${ORDER_COLUMNS} FROM orders WHERE id = ?`).get(id) as OrderRow);
 }
 
-function replenishRecord(db: Db, row: OrderRow) {
+function replenishRecord(db: Db, row: OrderRow): ReplenishOrder {
   const goods = goodsOf(db, row.id);
   return {
     id: row.id,
@@ -205,13 +205,13 @@ function replenishRecord(db: Db, row: OrderRow) {
 }
 
 /** The agent's replenishment orders, newest first. */
-export function replenishOrders(db: Db, user: number, limit: number, offset: number) {
+export function replenishOrders(db: Db, user: number, limit: number, offset: number): ReplenishOrder[] {
   const rows = statements(db).replenishOrders.all(user, limit, offset) as OrderRow[];
   return rows.map((row) => replenishRecord(db, row));
 }
 
 /** One replenishment order of the agent. */
-export function replenishOrder(db: Db, user: number, id: number) {
+export function replenishOrder(db: Db, user: number, id: number): ReplenishOrder {
   const row = findOrder(db, user, id, 'replenish');
   if (!row) throw notFound(ORDER_MISSING);
   return replenishRecord(db, row);
@@ -231,12 +231,12 @@ const SHOP_COLUMNS = ORDER_COLUMNS.split(',')
 const SHOP_ORDERS = `SELECT ${SHOP_COLUMNS}, u.username AS buyer_name FROM orders o LEFT JOIN users u ON u.id = o.user_id
     WHERE o.shop_id = ? AND o.kind = 'retail'`;
 
-function shopRecord(db: Db, row: ShopRow) {
+function shopRecord(db: Db, row: ShopRow): ShopOrder {
   return { ...orderRecord(db, row), buyer_name: row.buyer_name ?? '' };
 }
 
 /** The retail orders sold through the agent's shop, newest first, of one state or (absent or negative) all. */
-export function shopOrders(db: Db, agent: number, status: number | undefined, limit: number, offset: number) {
+export function shopOrders(db: Db, agent: number, status: number | undefined, limit: number, offset: number): ShopOrder[] {
   const byState = status !== undefined && status >= 0;
   const rows = db
     .prepare(`${SHOP_ORDERS} ${byState ? 'AND o.status = ?' : ''} ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`)
@@ -245,7 +245,7 @@ export function shopOrders(db: Db, agent: number, status: number | undefined, li
 }
 
 /** One retail order sold through the agent's shop, with the buyer's name. */
-export function shopOrder(db: Db, agent: number, id: number) {
+export function shopOrder(db: Db, agent: number, id: number): ShopOrder {
   const row = db.prepare(`${SHOP_ORDERS} AND o.id = ?`).get(agent, id) as ShopRow | undefined;
   if (!row) throw notFound(ORDER_MISSING);
   return shopRecord(db, row);

@@ -2,6 +2,7 @@
 // total that differs; a paid order debits the balance, credits the pieces to the buyer's cloud stock
 // (completing the distribution orders they now cover) and applies the level rule, all in one transaction. Paid replenishment orders are complete at once (3):
 // their goods wait in the cloud stock until a take order ships them.
+import type { CombLine as CombGoods, CombPackage, CombQuote, RestockGoods } from '@protocol/replenish';
 import type { Db } from '../db/index';
 import { conflict, invalid, notFound } from './errors';
 import { newOrderSn } from './checkout';
@@ -18,20 +19,6 @@ export const GOODS_GONE = '所选商品不存在或已下架';
 export const COMB_GONE = '套餐不存在或已下架';
 
 const ON_SALE = 1;
-
-/** A restockable goods with its unit and the five tier prices (fen). */
-export interface RestockGoods {
-  id: number;
-  sku_id: number;
-  cover: string;
-  name: string;
-  sale_price: number;
-  retail_price: number;
-  city_price: number;
-  province_price: number;
-  sum_price: number;
-  manager_price: number;
-}
 
 const GOODS = `SELECT g.id, s.id AS sku_id, g.cover, g.name, s.sale_price, s.retail_price, s.city_price, s.province_price, s.sum_price, s.manager_price
   FROM replenish_goods r JOIN goods g ON g.id = r.goods_id JOIN skus s ON s.id = r.sku_id AND s.goods_id = g.id
@@ -178,17 +165,17 @@ export interface CombLine {
 
 const COMB = `SELECT id, title, cover, total_price, after_level FROM combs WHERE status = ${ON_SALE}`;
 
-export function combsOf(db: Db): Comb[] {
+function combsOf(db: Db): Comb[] {
   return db.prepare(`${COMB} ORDER BY sort DESC, id`).all() as Comb[];
 }
 
-export function findComb(db: Db, id: number): Comb {
+function findComb(db: Db, id: number): Comb {
   const comb = db.prepare(`${COMB} AND id = ?`).get(id) as Comb | undefined;
   if (!comb) throw notFound(COMB_GONE);
   return comb;
 }
 
-export function combLines(db: Db, combId: number): CombLine[] {
+function combLines(db: Db, combId: number): CombLine[] {
   return db
     .prepare(
       `SELECT g.id AS goods_id, s.id AS sku_id, g.name AS goods_name, g.cover AS goods_cover, s.sale_price, c.num
@@ -198,7 +185,22 @@ export function combLines(db: Db, combId: number): CombLine[] {
 }
 
 /** Whether the user may buy the package: it lifts them above their level. */
-export const combShown = (comb: Comb, level: number): boolean => comb.after_level > level;
+const combShown = (comb: Comb, level: number): boolean => comb.after_level > level;
+
+/** Every package on sale, each saying whether the user may buy it. */
+export function combsFor(db: Db, user: number): CombPackage[] {
+  const level = levelOf(db, user);
+  return combsOf(db).map((comb) => ({ ...comb, is_show: combShown(comb, level) }));
+}
+
+/** A package as its confirmation shows it to the user, with its goods lines. */
+export function combQuote(db: Db, user: number, id: number): { data: CombQuote; list: CombGoods[] } {
+  const comb = findComb(db, id);
+  return {
+    data: { ...comb, is_show: combShown(comb, levelOf(db, user)) },
+    list: combLines(db, comb.id).map(({ goods_cover, goods_name, num }) => ({ goods_cover, goods_name, num })),
+  };
+}
 
 /** Checks a package purchase before the trade password is asked: the package, the level it lifts to, identity. */
 export function checkCombPurchase(db: Db, user: number, combId: number): Comb {

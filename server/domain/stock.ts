@@ -1,5 +1,6 @@
 // Cloud stock: the pieces the company holds for an agent, one line per (user, unit, tag). Every change of
 // a line goes with its movement row, in the caller's transaction, and a line never drops below 0.
+import type { MemberStockLine, StockLine as StockLineRecord, StockMovement, TakeStockLine } from '@protocol/stock';
 import type { Db } from '../db/index';
 import { notFound } from './errors';
 
@@ -140,17 +141,6 @@ export function deductForDistribution(db: Db, deduction: StockDeduction): boolea
   return takeFromLine(db, line.id, deduction.num, DISTRIBUTED, deduction.orderId ?? null, deduction.now) !== null;
 }
 
-/** A line as the stock screens list it; the tag only when the line has one. */
-export interface StockLineRecord {
-  id: number;
-  sku_id: number;
-  goods_cover: string;
-  goods_name: string;
-  num: number;
-  tag_id?: number;
-  tag_name?: string;
-}
-
 interface LineRow {
   id: number;
   sku_id: number;
@@ -164,13 +154,16 @@ interface LineRow {
 const LINE_SELECT = `SELECT l.id, l.sku_id, g.cover AS goods_cover, g.name AS goods_name, l.num, l.tag_id, t.name AS tag_name
   FROM stock_lines l JOIN skus s ON s.id = l.sku_id JOIN goods g ON g.id = s.goods_id LEFT JOIN stock_tags t ON t.id = l.tag_id`;
 
-function lineRecord(row: LineRow): StockLineRecord {
+/** A line as the stock screens list it, with its unit; the tag only when the line has one. */
+type ListedLine = StockLineRecord & { sku_id: number };
+
+function lineRecord(row: LineRow): ListedLine {
   const { tag_id, tag_name, ...rest } = row;
   return tag_id === null ? rest : { ...rest, tag_id, tag_name: tag_name ?? '' };
 }
 
 /** The user's lines that hold pieces, the most recently changed first. */
-export function stockLinesOf(db: Db, user: number, limit: number, offset: number): StockLineRecord[] {
+export function stockLinesOf(db: Db, user: number, limit: number, offset: number): ListedLine[] {
   const rows = db
     .prepare(`${LINE_SELECT} WHERE l.user_id = ? AND l.num > 0 ORDER BY l.updated_at DESC, l.id DESC LIMIT ? OFFSET ?`)
     .all(user, limit, offset) as LineRow[];
@@ -178,10 +171,10 @@ export function stockLinesOf(db: Db, user: number, limit: number, offset: number
 }
 
 /** The user's lines of the given ids, in the order asked; ids of lines that are not the user's are left out. */
-export function stockLinesById(db: Db, user: number, ids: number[]): StockLineRecord[] {
+function stockLinesById(db: Db, user: number, ids: number[]): ListedLine[] {
   const one = db.prepare(`${LINE_SELECT} WHERE l.id = ? AND l.user_id = ?`);
   const seen = new Set<number>();
-  const found: StockLineRecord[] = [];
+  const found: ListedLine[] = [];
   for (const id of ids) {
     if (seen.has(id)) continue;
     seen.add(id);
@@ -191,14 +184,9 @@ export function stockLinesById(db: Db, user: number, ids: number[]): StockLineRe
   return found;
 }
 
-export interface MovementRecord {
-  id: number;
-  type: number;
-  content: string;
-  plus: number;
-  num: number;
-  after_num: number;
-  created_at: number;
+/** The lines picked for a delivery, as its confirmation reads them: without the tags' names. */
+export function takeStockLines(db: Db, user: number, ids: number[]): TakeStockLine[] {
+  return stockLinesById(db, user, ids).map(({ tag_name: _name, ...line }) => line);
 }
 
 /** Whether the line is the user's. */
@@ -207,14 +195,14 @@ export function ownsLine(db: Db, user: number, lineId: number): boolean {
 }
 
 /** A line's movements, newest first; of one kind, or of every kind (take-outs included) without one. */
-export function movementsOf(db: Db, lineId: number, type: number | undefined, limit: number, offset: number): MovementRecord[] {
+export function movementsOf(db: Db, lineId: number, type: number | undefined, limit: number, offset: number): StockMovement[] {
   const byType = type !== undefined;
   return db
     .prepare(
       `SELECT id, type, content, plus, num, after_num, created_at FROM stock_movements WHERE line_id = ? ${byType ? 'AND type = ?' : ''}
        ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
     )
-    .all(lineId, ...(byType ? [type] : []), limit, offset) as MovementRecord[];
+    .all(lineId, ...(byType ? [type] : []), limit, offset) as StockMovement[];
 }
 
 /** Whether `member` sits anywhere below `agent` in the upline chains. */
@@ -233,13 +221,13 @@ export const LINE_MISSING = '库存记录不存在';
 export const NOT_IN_TEAM = '该成员不在您的团队中';
 
 /** The movements of one of the user's lines; another user's line is not found. */
-export function movementsOfOwnLine(db: Db, user: number, lineId: number, type: number | undefined, limit: number, offset: number): MovementRecord[] {
+export function movementsOfOwnLine(db: Db, user: number, lineId: number, type: number | undefined, limit: number, offset: number): StockMovement[] {
   if (!ownsLine(db, user, lineId)) throw notFound(LINE_MISSING);
   return movementsOf(db, lineId, type, limit, offset);
 }
 
 /** What a member of the agent's downline holds, without the tags; anyone else is not found. */
-export function stockOfMember(db: Db, agent: number, member: number, limit: number, offset: number) {
+export function stockOfMember(db: Db, agent: number, member: number, limit: number, offset: number): MemberStockLine[] {
   if (!inDownline(db, agent, member)) throw notFound(NOT_IN_TEAM);
   return stockLinesOf(db, member, limit, offset).map(({ goods_cover, goods_name, num }) => ({ goods_cover, goods_name, num }));
 }

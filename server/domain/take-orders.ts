@@ -5,6 +5,7 @@
 // Life of a take order: 1 awaiting shipment (8 under review first when it asks for many pieces) → 2
 // shipped with its parcels → 3 received; 1 or 8 → 7 cancelled or 5 closed. Only 5 and 7 may be deleted,
 // and only from the owner's list.
+import type { TakeOrder } from '@protocol/stock';
 import type { Db } from '../db/index';
 import { conflict, invalid, notFound } from './errors';
 import { sandboxSetting } from '../db/sandbox-settings';
@@ -255,7 +256,7 @@ export function deleteTake(db: Db, user: number, id: number, now: number): void 
 }
 
 /** The owner's take orders, newest first, of one state or (absent or negative) every state. */
-export function takeOrdersOf(db: Db, user: number, status: number | undefined, limit: number, offset: number) {
+export function takeOrdersOf(db: Db, user: number, status: number | undefined, limit: number, offset: number): TakeOrder[] {
   const byState = status !== undefined && status >= 0;
   const rows = db
     .prepare(
@@ -263,7 +264,7 @@ export function takeOrdersOf(db: Db, user: number, status: number | undefined, l
        WHERE user_id = ? AND kind = 'take' AND deleted_at = 0 ${byState ? 'AND status = ?' : ''}
        ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
     )
-    .all(user, ...(byState ? [status] : []), limit, offset) as { id: number }[];
+    .all(user, ...(byState ? [status] : []), limit, offset) as Omit<TakeOrder, 'type' | 'goods'>[];
   const goods = db.prepare('SELECT goods_cover, goods_name, sale_price, num FROM order_goods WHERE order_id = ? ORDER BY id');
   return rows.map((row) => ({ ...row, type: TAKE_ORDER_TYPE, goods: goods.all(row.id) as OrderGoods[] }));
 }

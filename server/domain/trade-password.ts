@@ -1,6 +1,8 @@
 // The trade password guards every payment and withdrawal from the wallet.
+import type { PayBalance } from '@protocol/payments';
 import type { Db } from '../db/index';
 import { Codes, refuse } from './errors';
+import { balanceOf } from './ledger';
 import { verifyDigest } from '../passwords';
 import { judgeTry, PAY_PASSWORD_PER_ACCOUNT } from './rate-limits';
 
@@ -10,6 +12,11 @@ export const WRONG_TRADE_PASSWORD = '交易密码错误，请重新输入';
 /** Whether the user has set a trade password. */
 export function hasTradePassword(db: Db, user: number): boolean {
   return db.prepare('SELECT pay_password_hash FROM users WHERE id = ?').pluck().get(user) != null;
+}
+
+/** What the paying screens read of the wallet: the balance, and whether a trade password guards it. */
+export function payBalance(db: Db, user: number): PayBalance {
+  return { balance: balanceOf(db, user), is_pay_password: hasTradePassword(db, user) ? 1 : 0 };
 }
 
 /**

@@ -1,46 +1,18 @@
 // Orders: confirming and creating retail and material orders, the channels a payment may use, the
 // buyer's mall orders with their actions (cancel, confirm receipt, delete), one order of any kind for its
-// owner, the agent's replenishment orders, and the control operations that move an order along.
+// owner, a material order as the parcel tracking reads it, the agent's replenishment orders, and the
+// control operations that move an order along.
+import { ordersApi } from '@protocol/orders';
+import { replenishApi } from '@protocol/replenish';
 import { idOf, nameFields } from '../envelope';
 import { checkTradePassword } from '../domain/trade-password';
 import { pageBody, window } from '../paging';
-import { choice, idParams, instant, page, pageQuery, payPassword, T, type RoutePlugin } from '../schemas';
+import { choice, idParams, instant, serve, T, type RoutePlugin } from '../schemas';
 import { userId } from '../session';
 import { offeredChannels } from '../domain/pay-intents';
 import { checkOrder, confirmation, placeOrder, quote, type CheckoutBody, type OrderKind } from '../domain/checkout';
 import { cancelOrder, closeOrder, closeOverdue, confirmReceipt, deleteOrder, deliverOrder, ORDER_MISSING, shipOrder } from '../domain/order-states';
-import { mallOrdersAnswer, orderById, replenishOrder, replenishOrders, viewableOrder } from '../domain/order-records';
-
-const line = T.Object({
-  sku_id: T.Integer({ minimum: 1 }),
-  num: T.Integer({ minimum: 1, maximum: 999 }),
-  models: T.Optional(T.Array(T.Unknown(), { maxItems: 20 })),
-});
-
-// Fields the service does not use (device, coupon_id, …) are ignored.
-const checkoutProperties = {
-  sku_id: T.Optional(T.Array(line, { maxItems: 50 })),
-  cart: T.Optional(T.Array(T.Object({ cart_id: T.Integer({ minimum: 1 }) }), { maxItems: 100 })),
-  is_retail: T.Optional(choice([0, 1])),
-  express_type: T.Optional(choice([1, 2])),
-  address_id: T.Optional(T.Integer({ minimum: 1 })),
-};
-
-const confirmBody = T.Object(checkoutProperties);
-
-const createBody = T.Object({
-  ...checkoutProperties,
-  paid_balance: T.Integer({ minimum: 0 }),
-  pay_password: T.Optional(payPassword),
-});
-
-const listQuery = T.Object({
-  page,
-  // -1 (or none): every state.
-  status: T.Optional(T.Integer({ minimum: -1, maximum: 10, title: '订单状态' })),
-});
-
-const receiptBody = T.Object({ order_id: T.Integer({ minimum: 1, title: '订单' }) });
+import { mallOrdersAnswer, orderById, ownOrder, replenishOrder, replenishOrders, viewableOrder } from '../domain/order-records';
 
 const pathId = (params: { id: string }): number => idOf(params.id, ORDER_MISSING);
 
@@ -55,7 +27,6 @@ export const routes: RoutePlugin = async (app) => {
     order_id: '订单',
   });
   const db = app.db;
-  const user = { config: { access: 'user' as const } };
 
   // Unpaid orders past their deadline are closed before anything reads or touches orders (stock and
   // monthly limits included).
@@ -76,54 +47,45 @@ export const routes: RoutePlugin = async (app) => {
     return { data: { order_id: placeOrder(db, { user: buyer, kind, body, byBalance, now: app.now() }) } };
   }
 
-  app.post('/api/order/confirms', { ...user, schema: { body: confirmBody } }, async (request) => confirm(userId(request), request.body ?? {}, 'retail'));
-  app.post('/api/agency/material/order/confirms', { ...user, schema: { body: confirmBody } }, async (request) => confirm(userId(request), request.body ?? {}, 'material'));
+  serve(app, ordersApi.confirmRetail, async (request) => confirm(userId(request), request.body ?? {}, 'retail'));
+  serve(app, ordersApi.confirmMaterial, async (request) => confirm(userId(request), request.body ?? {}, 'material'));
 
-  app.get('/api/orders/create', user, async () => ({ data: { pay_list: offeredChannels(db) } }));
+  serve(app, ordersApi.channels, async () => ({ data: { pay_list: offeredChannels(db) } }));
 
-  app.post('/api/orders', { ...user, schema: { body: createBody } }, async (request) => create(userId(request), request.body, 'retail'));
-  app.post('/api/agency/material/orders', { ...user, schema: { body: createBody } }, async (request) => create(userId(request), request.body, 'material'));
+  serve(app, ordersApi.placeRetail, async (request) => create(userId(request), request.body, 'retail'));
+  serve(app, ordersApi.placeMaterial, async (request) => create(userId(request), request.body, 'material'));
 
-  app.get('/api/orders', { ...user, schema: { querystring: listQuery } }, async (request, reply) => {
-    const { page: at, status } = request.query;
-    return reply.type('application/json; charset=utf-8').send(mallOrdersAnswer(db, userId(request), status, at));
-  });
+  serve(app, ordersApi.list, async (request) => mallOrdersAnswer(db, userId(request), request.query.status, request.query.page));
 
-  app.get('/api/orders/:id', { ...user, schema: { params: idParams } }, async (request) => ({
-    data: viewableOrder(db, userId(request), pathId(request.params)),
-  }));
+  serve(app, ordersApi.one, async (request) => ({ data: viewableOrder(db, userId(request), pathId(request.params)) }));
 
-  app.put('/api/order/cancel/:id', { ...user, schema: { params: idParams } }, async (request) => {
+  serve(app, ordersApi.cancel, async (request) => {
     const id = pathId(request.params);
     cancelOrder(db, userId(request), id, app.now());
     return { data: { order_id: id } };
   });
 
-  app.post('/api/order/receipts', { ...user, schema: { body: receiptBody } }, async (request) => {
+  serve(app, ordersApi.receive, async (request) => {
     const id = request.body.order_id;
     confirmReceipt(db, userId(request), id, app.now());
     return { data: { order_id: id } };
   });
 
-  app.delete('/api/orders/:id', { ...user, schema: { params: idParams } }, async (request) => {
+  serve(app, ordersApi.remove, async (request) => {
     const id = pathId(request.params);
     deleteOrder(db, userId(request), id, app.now());
     return { data: { order_id: id } };
   });
 
-  app.get(
-    '/api/agency/replenish/orders',
-    { ...user, schema: { querystring: pageQuery } },
-    async (request) => {
-      const { page } = request.query;
-      const { limit, offset } = window(page);
-      return pageBody(replenishOrders(db, userId(request), limit, offset), page);
-    },
-  );
+  serve(app, ordersApi.materialOrder, async (request) => ({ data: ownOrder(db, userId(request), pathId(request.params), 'material') }));
 
-  app.get('/api/agency/replenish/orders/:id', { ...user, schema: { params: idParams } }, async (request) => ({
-    data: replenishOrder(db, userId(request), idOf(request.params.id, ORDER_MISSING)),
-  }));
+  serve(app, replenishApi.orders, async (request) => {
+    const { page } = request.query;
+    const { limit, offset } = window(page);
+    return pageBody(replenishOrders(db, userId(request), limit, offset), page);
+  });
+
+  serve(app, replenishApi.order, async (request) => ({ data: replenishOrder(db, userId(request), pathId(request.params)) }));
 };
 
 const eventSchema = T.Object({
@@ -170,7 +132,7 @@ export const control: RoutePlugin = async (app) => {
       },
     },
     async (request) => {
-    const id = pathId(request.params);
+      const id = pathId(request.params);
       shipOrder(db, id, request.body.parcels ?? [], app.now());
       return answer(id);
     },

@@ -1,62 +1,16 @@
 // Restocking: the level configuration, the goods priced at the caller's tier, the packages, placing and
 // paying restock and package orders, identity submissions, and the region rows of the province and city
 // selects (the identity form and the bank card form).
+import { replenishApi } from '@protocol/replenish';
 import { nameFields, idOf } from '../envelope';
 import { pageBody, window } from '../paging';
-import { idParams, line, money, page, payPassword, T, text, type RoutePlugin } from '../schemas';
+import { serve, type RoutePlugin } from '../schemas';
 import { userId } from '../session';
 import { checkTradePassword } from '../domain/trade-password';
 import { isPerfectOf, submitIdentity } from '../domain/identity';
-import { levelConfig, levelOf } from '../domain/levels';
+import { levelConfig } from '../domain/levels';
 import { cityList } from '../domain/city-list';
-import {
-  checkCombPurchase,
-  COMB_GONE,
-  combLines,
-  combShown,
-  combsOf,
-  findComb,
-  placeComb,
-  placeRestock,
-  priceRestock,
-  restockGoodsOf,
-  restockGoodsPage,
-} from '../domain/replenish';
-
-const userRoute = { config: { access: 'user' as const } };
-
-const goodsQuery = T.Object({
-  page,
-  // The confirmation asks for the goods it was handed: their ids joined by ",".
-  goods_ids: T.Optional(T.String({ pattern: '^\\d{1,15}(,\\d{1,15}){0,99}$' })),
-});
-
-// The screens ask with 0; every package on sale is listed, each saying whether the caller may buy it.
-const combsQuery = T.Object({ is_all: T.Optional(T.Integer({ minimum: 0, maximum: 1 })) });
-
-const restockBody = T.Object({
-  goods: T.Array(T.Object({ sku_id: T.Integer({ minimum: 1 }), num: T.Integer({ minimum: 1, maximum: 999 }) }), { maxItems: 50 }),
-  total_order_price: money,
-  pay_password: payPassword,
-});
-
-const combBody = T.Object({
-  comb_id: T.Integer({ minimum: 1 }),
-  desc: T.Optional(T.String({ maxLength: 120 })),
-  pay_password: payPassword,
-});
-
-const identityBody = T.Object({
-  is_paypal: T.Optional(T.Integer({ minimum: 0, maximum: 1 })),
-  name: line(60),
-  idcard: text(40),
-  province_id: T.Integer({ minimum: 1 }),
-  province: text(40),
-  city_id: T.Integer({ minimum: 1 }),
-  city: text(40),
-});
-
-const areasQuery = T.Object({ level: T.Integer({ minimum: 1, maximum: 1 }) });
+import { checkCombPurchase, COMB_GONE, combQuote, combsFor, placeComb, placeRestock, priceRestock, restockGoodsOf, restockGoodsPage } from '../domain/replenish';
 
 export const routes: RoutePlugin = async (app) => {
   nameFields(app, {
@@ -79,32 +33,23 @@ export const routes: RoutePlugin = async (app) => {
   });
   const db = app.db;
 
-  app.get('/api/agency/goodses/create', userRoute, async (request) => {
+  serve(app, replenishApi.config, async (request) => {
     const user = userId(request);
     return { data: levelConfig(db, user, isPerfectOf(db, user), app.now()) };
   });
 
-  app.get('/api/agency/goodses', { ...userRoute, schema: { querystring: goodsQuery } }, async (request) => {
+  serve(app, replenishApi.goods, async (request) => {
     const { goods_ids: ids, page: at } = request.query;
     if (ids !== undefined) return { list: restockGoodsOf(db, [...new Set(ids.split(',').map(Number))]) };
     const { limit, offset } = window(at);
     return pageBody(restockGoodsPage(db, limit, offset), at);
   });
 
-  app.get('/api/agency/goods/combs', { ...userRoute, schema: { querystring: combsQuery } }, async (request) => {
-    const level = levelOf(db, userId(request));
-    return { list: combsOf(db).map((comb) => ({ ...comb, is_show: combShown(comb, level) })) };
-  });
+  serve(app, replenishApi.combs, async (request) => ({ list: combsFor(db, userId(request)) }));
 
-  app.get('/api/agency/confirm/order/combs/:id', { ...userRoute, schema: { params: idParams } }, async (request) => {
-    const comb = findComb(db, idOf(request.params.id, COMB_GONE));
-    return {
-      data: { ...comb, is_show: combShown(comb, levelOf(db, userId(request))) },
-      list: combLines(db, comb.id).map(({ goods_cover, goods_name, num }) => ({ goods_cover, goods_name, num })),
-    };
-  });
+  serve(app, replenishApi.combQuote, async (request) => combQuote(db, userId(request), idOf(request.params.id, COMB_GONE)));
 
-  app.post('/api/agency/replenish/orders', { ...userRoute, schema: { body: restockBody } }, async (request) => {
+  serve(app, replenishApi.placeRestock, async (request) => {
     const buyer = userId(request);
     const { goods, total_order_price: total, pay_password } = request.body;
     // Order errors come before the trade password is asked about; all is checked again when paying.
@@ -113,7 +58,7 @@ export const routes: RoutePlugin = async (app) => {
     return { data: { order_id: placeRestock(db, { user: buyer, lines: goods, total, now: app.now() }) } };
   });
 
-  app.post('/api/agency/post/order/combs', { ...userRoute, schema: { body: combBody } }, async (request) => {
+  serve(app, replenishApi.placeComb, async (request) => {
     const buyer = userId(request);
     const { comb_id: combId, desc, pay_password } = request.body;
     checkCombPurchase(db, buyer, combId);
@@ -122,13 +67,10 @@ export const routes: RoutePlugin = async (app) => {
   });
 
   // The card number is checked and stored masked; the answer never carries it.
-  app.post('/api/agency/perfects', { ...userRoute, schema: { body: identityBody } }, async (request) => {
-    const is_perfect = submitIdentity(db, userId(request), request.body, app.now());
-    return { data: { is_perfect } };
-  });
+  serve(app, replenishApi.submitIdentity, async (request) => ({ data: { is_perfect: submitIdentity(db, userId(request), request.body, app.now()) } }));
 
   // One row per city with its province; `id` is the row's own number, the codes are the areas' ids.
-  app.get('/api/areas', { schema: { querystring: areasQuery } }, async () => ({ list: cityList(db) }));
+  serve(app, replenishApi.areas, async () => ({ list: cityList(db) }));
 };
 
 export { control } from '../sandbox/identity';

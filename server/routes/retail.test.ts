@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { outcome, testService, type Call, type TestService } from '../testing';
+import { listAddresses } from '../domain/addresses';
 
 let s: TestService;
 beforeAll(async () => {
@@ -81,10 +82,12 @@ describe('the shop’s retail orders', () => {
 describe('orders read by logistics tracking', () => {
   it('answers the user’s own delivery and material orders with address and parcels; other kinds and owners are not found', async () => {
     const now = s.app.now();
+    // The address as the order was placed with it: one of the agent's own.
+    const [shipTo] = listAddresses(s.db, E);
     const take = Number(
       s.db
         .prepare("INSERT INTO orders (order_sn, kind, user_id, status, goods_price, actual_price, address_json, created_at) VALUES ('T-42', 'take', ?, 2, 0, 1000, ?, ?)")
-        .run(E, JSON.stringify({ consignee: '陈晓', province: '四川省' }), now).lastInsertRowid,
+        .run(E, JSON.stringify(shipTo), now).lastInsertRowid,
     );
     s.db
       .prepare("INSERT INTO parcels (order_id, goods_num, express_name, express_num, data_content, created_at) VALUES (?, 2, '圆通速递', 'YT1', '{}', ?)")
@@ -94,7 +97,7 @@ describe('orders read by logistics tracking', () => {
     const call = await s.as(E);
 
     const taken = (await call({ method: 'GET', url: `/api/agency/take/orders/${take}` })).json().data;
-    expect(taken).toMatchObject({ id: take, address: { consignee: '陈晓' }, expresses: [{ express_num: 'YT1', goods_num: 2, goods_cover: '' }] });
+    expect(taken).toMatchObject({ id: take, address: shipTo, expresses: [{ express_num: 'YT1', goods_num: 2, goods_cover: '' }] });
     const shipped = (await call({ method: 'GET', url: `/api/agency/material/orders/${material}` })).json().data;
     expect(shipped.expresses.length).toBeGreaterThan(0);
     expect(shipped.address).toMatchObject({ consignee: '陈晓' });

@@ -1,13 +1,9 @@
-// Regions for the province and city selects: one row per city, carrying its province.
+// Regions for the province and city selects: one row per city, carrying its province. The rows are the
+// protocol's (types only).
+import type { replenishApi } from '@protocol/replenish';
 import { endpoint } from './endpoint';
 
-export interface AreaRow {
-  id: number;
-  province_code: number;
-  province_name: string;
-  city_code: number;
-  city_name: string;
-}
+export type { AreaRow } from '@protocol/replenish';
 
 /** `level` 1: the province and city rows. */
-export const listAreas = endpoint<{ list?: AreaRow[] }, { level: 1 }>('GET', '/api/areas');
+export const listAreas = endpoint<typeof replenishApi.areas>('GET', '/api/areas');

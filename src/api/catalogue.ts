@@ -1,45 +1,24 @@
-// The goods on sale: the lists, a goods page's record and the cloud mall's member box.
+// The goods on sale: the lists, a goods page's record and the cloud mall's member box. Records and
+// answers are the protocol's (types only).
+import type { catalogueApi, GoodsDetail as GoodsRecord, GoodsUnit as UnitRecord, MaterialGoodsSummary } from '@protocol/catalogue';
+import type { AnswerOf, RequestOf } from '@protocol/endpoint';
 import { endpoint } from './endpoint';
 
-/** A sellable unit (SKU) of a goods. */
-export interface GoodsUnit {
-  id?: number;
-  sale_price?: number;
-  market_price?: number;
-  stock?: number;
-}
+/** A sellable unit (SKU) of a goods, as the page holds it before the record is in. */
+export type GoodsUnit = Partial<UnitRecord>;
 
-export interface GoodsDetail {
-  name?: string;
-  goods_title?: string;
-  warehouse_name?: string;
-  images: { path: string }[];
-  skus: GoodsUnit[];
-  models: unknown[];
-  /** 1 retail goods, 2 material goods. */
-  type?: number;
-  is_auth?: number;
-  can_pay_num?: number;
-  /** -1: no personal limit, the stock limits. */
-  can_pay_material_num?: number;
-  month_restrict_shop_num?: number;
-  desc?: string;
-  shop_info?: { id?: number; name?: string } | null;
-}
+/** A goods page's record; until the answer comes the page holds empty pictures and one empty unit. */
+export type GoodsDetail = Partial<Omit<GoodsRecord, 'images' | 'skus' | 'models'>> & Pick<GoodsRecord, 'images'> & { skus: GoodsUnit[]; models: unknown[] };
 
-/** A goods as a list shows it. */
-export interface GoodsSummary {
-  id?: number;
-  cover?: string;
-  name?: string;
-  goods_title?: string;
-  sale_price?: number;
-}
+/** A goods as a list shows it; the hot list's rows carry a subtitle, the self-operated list's need not. */
+export type GoodsSummary = Partial<MaterialGoodsSummary>;
 
-type GoodsPage = { list?: { data?: GoodsSummary[] } };
+type Lists = typeof catalogueApi.goods;
+// Both lists are read by one loader: the hot list's rows are self-operated rows with a subtitle.
+type GoodsPage = AnswerOf<typeof catalogueApi.materialGoods>;
 
-export const hotGoods = endpoint<GoodsPage, { type: 2; page: number }>('GET', '/api/goodses');
-export const ownBrandGoods = endpoint<GoodsPage, { type: 2; page: number }>('GET', '/api/material/goodses');
+export const hotGoods = endpoint<Lists, RequestOf<Lists>, GoodsPage>('GET', '/api/goodses');
+export const ownBrandGoods = endpoint<typeof catalogueApi.materialGoods>('GET', '/api/material/goodses');
 
 /** The member box of the cloud mall: who the member is and for how many days. */
 export interface ShopInfo {
@@ -50,4 +29,4 @@ export interface ShopInfo {
 
 export const shopInfo = endpoint<{ data?: ShopInfo }>('GET', '/api/shop/infos');
 
-export const goodsDetail = endpoint<{ data?: GoodsDetail }, { id: number | string }>('GET', '/api/agency/goodses/{id}');
+export const goodsDetail = endpoint<typeof catalogueApi.details>('GET', '/api/agency/goodses/{id}');

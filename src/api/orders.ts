@@ -1,104 +1,47 @@
 // Orders of every kind: their records as the service sends them, the confirmation before an order is
-// placed, and placing it.
+// placed, and placing it. Records and answers are the protocol's (types only).
+import type { AnswerOf } from '@protocol/endpoint';
+import type { Confirmation as ConfirmationRecord, OrderRecord as OrderRecordOf, ordersApi } from '@protocol/orders';
+import type { ReplenishOrder as ReplenishOrderRecord, replenishApi } from '@protocol/replenish';
+import type { retailApi, ShopOrder } from '@protocol/retail';
 import type { Params } from '@/lib/tools';
-import type { DeliveryAddress } from './accounts';
 import { endpoint, request, type CallOptions } from './endpoint';
 
-export interface OrderGoodsLine {
-  goods_cover: string;
-  goods_name: string;
-  sale_price: number;
-  num: number;
-}
+export type { OrderGoodsLine, Parcel } from '@protocol/orders';
 
-/** What every order's details show, whatever its kind. */
-export interface OrderFacts {
-  status?: number;
-  created_at?: number;
-  goods: OrderGoodsLine[];
-  order_sn?: string;
-  pay_time?: number;
-  deliver_time?: number;
-  confirm_time?: number;
-}
+// The order cards and details show the states of every kind of order, distribution orders included, as numbers.
+type AnyState<T> = Omit<T, 'status'> & { status: number };
 
-/** A dispatched parcel with its track as the carrier reported it (JSON text). */
-export interface Parcel {
-  goods_cover?: string;
-  goods_num?: number;
-  sign_status?: number;
-  express_name?: string;
-  express_num?: string;
-  jd_data_content?: string | null;
-  data_content?: string | null;
-}
+/** What every order's details show, whatever its kind; a details page starts with no goods and nothing else. */
+export type OrderFacts = Partial<Pick<AnyState<OrderRecordOf>, 'status' | 'created_at' | 'order_sn' | 'pay_time' | 'deliver_time' | 'confirm_time'>> &
+  Pick<OrderRecordOf, 'goods'>;
 
-/** A mall or retail order. */
-export interface OrderRecord extends OrderFacts {
-  id: number;
-  order_sn: string;
-  status: number;
-  created_at: number;
-  goods: OrderGoodsLine[];
-  goods_price: number;
-  actual_price: number;
-  express_price: number;
-  address?: DeliveryAddress | null;
-  pay_time: number;
-  deliver_time: number;
-  confirm_time: number;
-  expresses?: Parcel[];
-  /** Sent with the orders of an agent's shop. */
-  buyer_name?: string;
-}
+/** A mall or retail order; an order of the agent's shop also names its buyer. */
+export type OrderRecord = AnyState<ShopOrder>;
 
-export interface ConfirmedGoods {
-  cover: string;
-  name: string;
-  sale_price: number;
-  num: number;
-}
+/** What an order would be, before it is placed; the page starts without addresses and goods. */
+export type Confirmation = Partial<ConfirmationRecord> & Pick<ConfirmationRecord, 'goods_list'>;
 
-/** What an order would be, before it is placed. */
-export interface Confirmation {
-  user_address?: DeliveryAddress[];
-  goods_list: ConfirmedGoods[];
-  express_price?: number;
-  order_actual_price?: number;
-  coupon_id?: number | string;
-}
-
-export const confirmRetailOrder = endpoint<{ data?: Confirmation }>('POST', '/api/order/confirms');
-export const confirmMaterialOrder = endpoint<{ data?: Confirmation }>('POST', '/api/agency/material/order/confirms');
+// The page builds these bodies as plain records (the purchase record it was handed, extended).
+export const confirmRetailOrder = endpoint<typeof ordersApi.confirmRetail, Params>('POST', '/api/order/confirms');
+export const confirmMaterialOrder = endpoint<typeof ordersApi.confirmMaterial, Params>('POST', '/api/agency/material/order/confirms');
 
 /** A replenishment order as its list shows it. */
-export interface PurchaseOrder {
-  id: number;
-  order_sn: string;
-  status: number;
-  goods: OrderGoodsLine[];
-  total_num: number;
-  actual_price: number;
-}
+export type PurchaseOrder = Pick<ReplenishOrderRecord, 'id' | 'order_sn' | 'status' | 'goods' | 'total_num' | 'actual_price'>;
 
-export type PlacedOrder = { data?: { order_id?: number } };
-export const placeRetailOrder = endpoint<PlacedOrder, Params>('POST', '/api/orders');
-export const placeMaterialOrder = endpoint<PlacedOrder, Params>('POST', '/api/agency/material/orders');
+export type PlacedOrder = AnswerOf<typeof ordersApi.placeRetail>;
+export const placeRetailOrder = endpoint<typeof ordersApi.placeRetail, Params>('POST', '/api/orders');
+export const placeMaterialOrder = endpoint<typeof ordersApi.placeMaterial, Params>('POST', '/api/agency/material/orders');
 
-/** A purchase order of the agent's replenishment. */
-export interface ReplenishOrder extends OrderFacts {
-  actual_price?: number;
-  paid_price?: number;
-}
+/** A purchase order of the agent's replenishment, as its details page holds it. */
+export type ReplenishOrder = OrderFacts & Partial<Pick<ReplenishOrderRecord, 'actual_price' | 'paid_price'>>;
 
-type OrderAnswer = { data?: OrderRecord };
+export const mallOrder = endpoint<typeof ordersApi.one>('GET', '/api/orders/{id}');
+export const retailOrder = endpoint<typeof retailApi.one>('GET', '/api/agency/orders/{id}');
+export const replenishOrder = endpoint<typeof replenishApi.order>('GET', '/api/agency/replenish/orders/{id}');
 
-export const mallOrder = endpoint<OrderAnswer, { id: number | string }>('GET', '/api/orders/{id}');
-export const retailOrder = endpoint<OrderAnswer, { id: number | string }>('GET', '/api/agency/orders/{id}');
-export const replenishOrder = endpoint<{ data?: ReplenishOrder }, { id: number | string }>('GET', '/api/agency/replenish/orders/{id}');
-
-/** An order of any kind read at the path its kind gives (the tracking page reads four kinds). */
-export function orderAt(path: string, options: CallOptions<{ data?: Partial<OrderRecord> }>): Promise<void> {
+/** An order of any kind read at the path its kind gives (the tracking page reads four kinds, each the order record). */
+export function orderAt(path: string, options: CallOptions<{ data?: Partial<OrderRecordOf> }>): Promise<void> {
   return request('GET', path, {}, options);
 }
 
@@ -107,6 +50,6 @@ export const MALL_ORDERS = '/api/orders';
 export const RETAIL_ORDERS = '/api/agency/orders';
 export const REPLENISH_ORDERS = '/api/agency/replenish/orders';
 
-export const deleteOrder = endpoint<unknown, { id: number }>('DELETE', '/api/orders/{id}');
-export const cancelOrder = endpoint<unknown, { id: number }>('PUT', '/api/order/cancel/{id}');
-export const receiveOrder = endpoint<unknown, { order_id: number }>('POST', '/api/order/receipts');
+export const deleteOrder = endpoint<typeof ordersApi.remove>('DELETE', '/api/orders/{id}');
+export const cancelOrder = endpoint<typeof ordersApi.cancel>('PUT', '/api/order/cancel/{id}');
+export const receiveOrder = endpoint<typeof ordersApi.receive>('POST', '/api/order/receipts');

@@ -1,9 +1,11 @@
 // Cloud stock: the agent's stock lines and their movements, a downline member's stock, freight quotes and
-// take orders (shipping pieces of the stock to an address).
+// take orders (shipping pieces of the stock to an address). Records and answers are the protocol's (types only).
 import type { addressesApi } from '@protocol/addresses';
-import type { Params } from '@/lib/tools';
-import type { OrderGoodsLine, PlacedOrder } from './orders';
+import type { RequestOf } from '@protocol/endpoint';
+import type { stockApi } from '@protocol/stock';
 import { endpoint } from './endpoint';
+
+export type { StockLine, StockMovement, MemberStockLine, TakeStockLine, FreightQuote, TakeOrder } from '@protocol/stock';
 
 /** Paged: GET with `page`; `list.data` holds stock lines. */
 export const STOCK_LINES = '/api/agency/goods/stocks';
@@ -14,85 +16,15 @@ export const MEMBER_STOCK = '/api/agency/user/goods/stocks';
 /** Paged: GET with `page` and `status` (none: every state); `list.data` holds take orders. */
 export const TAKE_ORDERS = '/api/agency/take/orders';
 
-/** One line of the agent's cloud stock: pieces of one unit, with a tag or without. */
-export interface StockLine {
-  id: number;
-  sku_id?: number;
-  goods_cover: string;
-  goods_name: string;
-  num: number;
-  tag_id?: number;
-  tag_name?: string;
-}
-
-/** A change of a stock line. */
-export interface StockMovement {
-  id?: number;
-  content: string;
-  /** 1: the pieces came in; any other value: they went out. */
-  plus: number;
-  num: number;
-  created_at: number;
-  /** Pieces left after it. */
-  after_num: number;
-}
-
-export interface MemberStockLine {
-  goods_cover: string;
-  goods_name: string;
-  num: number;
-}
-
-/** A stock line as the delivery confirmation reads it. */
-export interface TakeStockLine {
-  id?: number;
-  sku_id: number;
-  goods_cover: string;
-  goods_name: string;
-  /** Pieces in the cloud stock. */
-  num: number;
-  tag_id?: number;
-}
-
-export interface FreightQuote {
-  /** Fen. */
-  express_price: number;
-  /** Some line asks for more pieces than the service allows. */
-  is_over: boolean;
-}
-
-export interface TakeOrder {
-  id: number;
-  order_sn: string;
-  status: number;
-  /** The order kind the logistics page is opened with. */
-  type?: number;
-  goods: OrderGoodsLine[];
-}
-
-export interface TakeLineRequest {
-  sku_id: number;
-  num: number;
-  tag_id?: number;
-}
-
-export interface FreightQuoteRequest extends Params {
-  address_id: number;
-  goods: TakeLineRequest[];
-}
-
-export interface TakeOrderRequest extends Params {
-  goods: TakeLineRequest[];
-  address_id: number;
-  pay_password: string;
-  /** The freight shown; the service refuses the order when its own differs. */
-  express_price: number;
-}
+/** Where to and which pieces: the freight quote's request. */
+export type FreightQuoteRequest = RequestOf<typeof stockApi.quoteFreight>;
+export type TakeLineRequest = FreightQuoteRequest['goods'][number];
 
 /** The address book, for the delivery confirmation's address. */
 export const deliveryAddresses = endpoint<typeof addressesApi.list>('GET', '/api/user/address');
 
-export const takeStockLines = endpoint<{ list?: TakeStockLine[] }, { stock_ids: string }>('GET', '/api/agency/take/stocks');
-export const quoteFreight = endpoint<{ data?: FreightQuote }, FreightQuoteRequest>('POST', '/api/agency/take/stocks');
-export const placeTakeOrder = endpoint<PlacedOrder, TakeOrderRequest>('POST', '/api/agency/take/orders');
-export const deleteTakeOrder = endpoint<unknown, { id: number }>('DELETE', '/api/agency/take/order/cancel/{id}');
+export const takeStockLines = endpoint<typeof stockApi.takeLines>('GET', '/api/agency/take/stocks');
+export const quoteFreight = endpoint<typeof stockApi.quoteFreight>('POST', '/api/agency/take/stocks');
+/** The freight shown travels with the order; the service refuses it when its own differs. */
+export const placeTakeOrder = endpoint<typeof stockApi.placeTake>('POST', '/api/agency/take/orders');
+export const deleteTakeOrder = endpoint<typeof stockApi.removeTake>('DELETE', '/api/agency/take/order/cancel/{id}');

@@ -24,7 +24,7 @@ describe('the answer check', () => {
     ['an answer that fits', 'GET', '/api/users', { data: profile }],
     ['fields the protocol does not name', 'GET', '/api/users', { data: { ...profile, vip: true }, request_time: 1 }],
     ['a path of a slot and a query', 'GET', '/api/user/address/7?x=1', { data: { id: 7, consignee: 'a', phone: '1', province: '', province_id: 1, city: '', city_id: 2, district: '', district_id: 3, town: '', town_id: '', address: '', is_default: 0 } }],
-    ['a path the table does not describe', 'GET', '/api/goodses', { anything: 1 }],
+    ['a request the table does not describe', 'DELETE', '/api/goodses', { anything: 1 }],
   ])('is silent about %s', (_, method, url, body) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     checkAnswer(method, url, body);

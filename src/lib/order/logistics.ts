@@ -71,7 +71,7 @@ function rowsOf(list: unknown, time: string, text: string): TrackRow[] | null {
  * courier track's `lastResult.data` as given. A track that cannot be read, or has no events, is no
  * track; an unreadable JD track leaves the courier track to be tried.
  */
-export function prepareTrack(parcel: Parcel): Track {
+export function prepareTrack(parcel: Pick<Parcel, 'jd_data_content' | 'data_content'>): Track {
   const jd = rowsOf(parse(parcel.jd_data_content), 'opeTime', 'opeRemark');
   if (jd) return { kind: 'jd', rows: jd.reverse() };
   const body = parse(parcel.data_content);

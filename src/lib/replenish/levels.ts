@@ -1,9 +1,10 @@
 // Agent levels and the price tiers of restocking. `level_id` 0 is an ordinary user, 1 to 5 the levels E
 // to A; the tier index `price_level` is `level_id` − 1 and names the goods price field paid at that tier.
+import type { PriceField } from '@protocol/replenish';
 
-export const PRICE_FIELDS = ['retail_price', 'city_price', 'province_price', 'sum_price', 'manager_price'] as const;
+export type { PriceField };
 
-export type PriceField = (typeof PRICE_FIELDS)[number];
+export const PRICE_FIELDS = ['retail_price', 'city_price', 'province_price', 'sum_price', 'manager_price'] as const satisfies readonly PriceField[];
 
 const LETTERS = ['E', 'D', 'C', 'B', 'A'] as const;
 
