@@ -3,6 +3,7 @@
 import { Type, type Static } from 'typebox';
 import { Data } from './envelope';
 import { endpoint } from './endpoint';
+import { text } from './fields';
 
 /** The member's wallet as the paying screens read it. */
 export const PayBalance = Type.Object({
@@ -47,8 +48,8 @@ export const paymentsApi = {
     access: 'user',
     // `type`: wechatpay, alipay or yeepay; `device`: the client always says "app".
     body: Type.Object({
-      type: Type.Optional(Type.String({ title: '支付方式', maxLength: 20 })),
-      device: Type.Optional(Type.String({ title: '设备类型', maxLength: 20 })),
+      type: Type.Optional(text(20, { title: '支付方式' })),
+      device: Type.Optional(text(20, { title: '设备类型' })),
       order_id: Type.Integer({ title: '订单', minimum: 1 }),
     }),
     answer: Data(PayParams),

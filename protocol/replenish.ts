@@ -162,7 +162,7 @@ export const replenishApi = {
     method: 'POST',
     path: '/api/agency/post/order/combs',
     access: 'user',
-    body: Type.Object({ comb_id: Type.Integer({ minimum: 1 }), desc: Type.Optional(Type.String({ maxLength: 120 })), pay_password: payPassword }),
+    body: Type.Object({ comb_id: Type.Integer({ minimum: 1 }), desc: Type.Optional(text(120, { title: '备注' })), pay_password: payPassword }),
     answer: PlacedOrder,
   }),
   orders: endpoint({ method: 'GET', path: '/api/agency/replenish/orders', access: 'user', query: pageQuery, answer: Page(ReplenishOrder) }),

@@ -219,6 +219,11 @@ describe('packages', () => {
     expect(quote.list[0]).toEqual({ goods_cover: expect.any(String), goods_name: '玻尿酸补水精华液', num: 12 });
     const before = { balance: balanceOf(D), logs: logSum(D), serum: piecesOf(D, SERUM) };
 
+    // A remark with a hidden character is refused before anything is paid.
+    const hidden = await call('POST', '/api/agency/post/order/combs', { comb_id: comb.id, desc: '尽\u200b快', pay_password: PAY });
+    expect([hidden.statusCode, hidden.json().error_msg]).toEqual([400, '备注不能包含换行或特殊控制字符']);
+    expect(balanceOf(D)).toBe(before.balance);
+
     const res = await call('POST', '/api/agency/post/order/combs', { comb_id: comb.id, desc: '  尽快  ', pay_password: PAY });
     expect(res.statusCode).toBe(200);
     expect(levelOf(D)).toBe(3);
