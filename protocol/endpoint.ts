@@ -95,3 +95,14 @@ export function pick(answer: unknown, path: string): unknown {
   }
   return at;
 }
+
+/**
+ * A sample of a checker: the id at `path` of the latest answer of `key` ("list.data.0.id" of
+ * "GET /api/orders"), under the slot or query name `as`; null when that answer has none.
+ */
+export const idFrom =
+  (key: string, path: string, as = 'id'): Sample =>
+  (seen) => {
+    const id = pick(seen.answer(key), path);
+    return typeof id === 'number' || (typeof id === 'string' && id !== '') ? { [as]: id } : null;
+  };

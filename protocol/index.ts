@@ -11,7 +11,18 @@ import type { EndpointSpec } from './endpoint';
 import { systemApi } from './system';
 import { accountsApi } from './accounts';
 import { addressesApi } from './addresses';
+import { agencyApi } from './agency';
+import { contentApi } from './content';
+import { walletApi } from './wallet';
 
-export const areas = { system: systemApi, accounts: accountsApi, addresses: addressesApi } satisfies Record<string, Record<string, EndpointSpec>>;
+// A checker reads the rows in this order; a row that takes its ids from another's answers comes after it.
+export const areas = {
+  system: systemApi,
+  accounts: accountsApi,
+  addresses: addressesApi,
+  agency: agencyApi,
+  content: contentApi,
+  wallet: walletApi,
+} satisfies Record<string, Record<string, EndpointSpec>>;
 
 export const endpoints: readonly EndpointSpec[] = Object.values(areas).flatMap((area) => Object.values(area));
