@@ -1,7 +1,7 @@
 // What the service publishes besides the goods: the banners, the reminders of pending work and the cloud
 // mall's member box; the article materials, the mall messages and notices, the friend-circle posts, the
 // company's documents and the help centre.
-import { Type, type Static } from 'typebox';
+import { Type, type Static, type TSchema } from 'typebox';
 import { Data, Done, List, Page } from './envelope';
 import { endpoint, idFrom } from './endpoint';
 import { choice, idParams, instant, page, pageQuery, text } from './fields';
@@ -118,6 +118,18 @@ export type Help = Static<typeof Help>;
 
 const HELP_CATEGORIES = 'GET /api/help/categorys';
 
+/** One record of a public list by its id: tried with the first id of the list read before, and refused an id of 0. */
+const oneOf = <const P extends string, S extends TSchema>(path: P, record: S, list: string) =>
+  endpoint({
+    method: 'GET',
+    path,
+    access: 'guest',
+    params: idParams,
+    answer: Data(record),
+    samples: [idFrom(list, 'list.data.0.id')],
+    refused: [{ id: 0 }],
+  });
+
 export const contentApi = {
   banners: endpoint({
     method: 'GET',
@@ -171,15 +183,7 @@ export const contentApi = {
 
   messages: endpoint({ method: 'GET', path: '/api/agency/messages', access: 'user', query: pageQuery, answer: Page(MallMessage) }),
   notices: endpoint({ method: 'GET', path: '/api/notices', access: 'guest', query: pageQuery, answer: Page(Notice) }),
-  notice: endpoint({
-    method: 'GET',
-    path: '/api/notices/{id}',
-    access: 'guest',
-    params: idParams,
-    answer: Data(Notice),
-    samples: [idFrom('GET /api/notices', 'list.data.0.id')],
-    refused: [{ id: 0 }],
-  }),
+  notice: oneOf('/api/notices/{id}', Notice, 'GET /api/notices'),
 
   postCategories: endpoint({ method: 'GET', path: '/api/friend/news/categorys', access: 'guest', answer: List(Category) }),
   posts: endpoint({
@@ -191,15 +195,7 @@ export const contentApi = {
     answer: Page(Post),
     samples: [idFrom('GET /api/friend/news/categorys', 'list.0.id', 'cat_id'), () => ({ page: 1 })],
   }),
-  post: endpoint({
-    method: 'GET',
-    path: '/api/friend/newses/{id}',
-    access: 'guest',
-    params: idParams,
-    answer: Data(Post),
-    samples: [idFrom('GET /api/friend/newses', 'list.data.0.id')],
-    refused: [{ id: 0 }],
-  }),
+  post: oneOf('/api/friend/newses/{id}', Post, 'GET /api/friend/newses'),
 
   companyProfile: endpoint({ method: 'GET', path: '/api/get/intros', access: 'guest', answer: Data(Document) }),
   document: endpoint({
@@ -234,13 +230,5 @@ export const contentApi = {
     answer: Page(Help),
     samples: [idFrom(HELP_CATEGORIES, 'list.0.id', 'cat_id')],
   }),
-  help: endpoint({
-    method: 'GET',
-    path: '/api/helps/{id}',
-    access: 'guest',
-    params: idParams,
-    answer: Data(Help),
-    samples: [idFrom('GET /api/helps', 'list.data.0.id')],
-    refused: [{ id: 0 }],
-  }),
+  help: oneOf('/api/helps/{id}', Help, 'GET /api/helps'),
 };
