@@ -25,7 +25,7 @@ import { invitationPictures } from '../sandbox/poster';
 import { publicOrigin } from '../sandbox/yeepay';
 
 export const routes: RoutePlugin = async (app) => {
-  nameFields(app, { page: '页码', type: '类型', date: '月份', user_id: '用户', is_passed: '审核状态', status: '订单状态', order: '排序' });
+  nameFields(app, { page: '页码', type: '类型', date: '月份', user_id: '用户', is_passed: '审核状态', status: '订单状态', order: '订单统计' });
   const db = app.db;
 
   serve(app, agencyApi.summary, async (request) => ({ data: agentSummary(db, userId(request)) }));
