@@ -43,3 +43,13 @@ export const MOVEMENT_KINDS = {
 } as const;
 export type MovementKind = keyof typeof MOVEMENT_KINDS;
 export const MovementType = Type.Unsafe<MovementKind>({ type: 'integer', enum: Object.keys(MOVEMENT_KINDS).map(Number) });
+
+/** The states of a distribution order (`status`), with the names its cards give them. */
+export const DISTRIBUTION_STATES = { 0: '待补货', 1: '已完成', 2: '已过期' } as const;
+export type DistributionState = keyof typeof DISTRIBUTION_STATES;
+export const DistributionStatus = Type.Unsafe<DistributionState>({ type: 'integer', enum: Object.keys(DISTRIBUTION_STATES).map(Number) });
+
+/** Where an agency application stands (`is_passed`): 0 refused, 1 approved, 2 waiting for the agent, 3 lapsed. */
+export const APPLICATION_STATES = { 0: '已拒绝', 1: '已通过', 2: '待审核', 3: '已失效' } as const;
+export type ApplicationState = keyof typeof APPLICATION_STATES;
+export const ApplicationStatus = Type.Unsafe<ApplicationState>({ type: 'integer', enum: Object.keys(APPLICATION_STATES).map(Number) });

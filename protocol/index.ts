@@ -1,16 +1,19 @@
 // The endpoint table: every area's rows in one list, which the service serves, the client's answer check
 // matches requests against and the conformance command walks.
 //
-// An area joins in one file, protocol/<area>.ts: its records as TypeBox schemas, each with its type of the
+// Every route of the service under /api/ has its row (a test holds it so). An area is one file, protocol/<area>.ts: its records as TypeBox schemas, each with its type of the
 // same name (`export const OrderRecord = Type.Object(…)`, `export type OrderRecord = Static<typeof OrderRecord>`),
 // answers built from the envelope (`Data`, `List`, `Page`, `Done`) and its rows in `export const <area>Api =
 // { name: endpoint({ method, path, access, params, query, body, answer, samples, refused }) }`, added to `areas`
-// below. Its routes then leave pending.ts and are served with `serve(app, <area>Api.name, handler)`; the
+// below. Its routes are served with `serve(app, <area>Api.name, handler)`; the
 // client describes each call as `endpoint<typeof <area>Api.name>(method, path)` with type imports only.
 import type { EndpointSpec } from './endpoint';
 import { systemApi } from './system';
 import { accountsApi } from './accounts';
 import { addressesApi } from './addresses';
+import { agencyApi } from './agency';
+import { contentApi } from './content';
+import { walletApi } from './wallet';
 import { catalogueApi } from './catalogue';
 import { cartApi } from './cart';
 import { ordersApi } from './orders';
@@ -24,6 +27,9 @@ export const areas = {
   system: systemApi,
   accounts: accountsApi,
   addresses: addressesApi,
+  agency: agencyApi,
+  content: contentApi,
+  wallet: walletApi,
   catalogue: catalogueApi,
   cart: cartApi,
   orders: ordersApi,

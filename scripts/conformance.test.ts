@@ -51,6 +51,9 @@ describe('the conformance command', () => {
   let sandboxUrl: string;
   beforeAll(async () => {
     sandbox = await testService();
+    // The demo agent binds a card, so that the card and the withdrawal options are read too (without one, they are skipped).
+    const card = { name: '刘代理', bank_code: 'CCB', province_code: '440000', city_code: '440100', card_num: '6217001234567890123', sub_branch: '广州天河支行' };
+    expect((await (await sandbox.as(10005))('POST', '/api/user/banks', card)).statusCode).toBe(200);
     sandboxUrl = await sandbox.app.listen({ port: 0, host: '127.0.0.1' });
   });
   afterAll(() => sandbox.close());
@@ -63,10 +66,11 @@ describe('the conformance command', () => {
       `${passed} passed, 0 failed`,
     ]);
     expect(failed).toBe(0);
-    for (const row of endpoints.filter((e) => e.method === 'GET' && e.access !== 'public')) {
-      const member = row.samples?.length === 0 ? `${keyOf(row)} redeems` : `${keyOf(row)}`;
-      expect(lines.some((line) => line.startsWith(`PASS ${member}`)), keyOf(row)).toBe(true);
+    // A GET with effects is never read as such: of those, only the WeChat code is tried, by a sign-in.
+    for (const row of endpoints.filter((e) => e.method === 'GET' && e.access !== 'public' && e.samples?.length !== 0)) {
+      expect(lines.some((line) => line.startsWith(`PASS ${keyOf(row)}`)), keyOf(row)).toBe(true);
     }
+    expect(lines.some((line) => line.startsWith('PASS GET /api/wechat/auth redeems'))).toBe(true);
     // The address read is the agent's own default one, the first of its list.
     const own = sandbox.db.prepare('SELECT id FROM addresses WHERE user_id = 10005 AND is_default = 1').pluck().get() as number;
     expect(lines).toContain(`PASS GET /api/user/address/{id} (id=${own}) as member`);
@@ -115,6 +119,8 @@ describe('the conformance command', () => {
     front.seen.length = 0;
     const given = await run(front.url, { phone: '13800000000', password: '123456' });
     expect(given.failed).toBe(0);
+    // A member without a bank card is refused the withdrawal options (NO_BANKCARD): they are not asked for.
+    expect(given.lines).toContain('SKIP GET /api/user/capital/withdraws/create as member: no id to ask for in the answers seen');
     expect(writes()).toEqual(['POST /api/logins', 'POST /api/logins', 'POST /api/logouts']);
     await front.close();
     await closed.close();

@@ -4,7 +4,6 @@ import fs from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { endpoints } from '@protocol/index';
-import { PENDING } from '@protocol/pending';
 import { keyOf, routePath, type AnswerOf, type EndpointSpec } from '@protocol/endpoint';
 import { systemApi } from '@protocol/system';
 import { buildApp, type ServedRoute } from './app';
@@ -53,14 +52,11 @@ describe('the endpoint table', () => {
     expect(differing).toEqual([]);
   });
 
-  it('and the pending list together name every route of the service, each once', () => {
-    const table = new Set(endpoints.map(keyOf));
-    const pending = Object.values(PENDING).flat();
+  it('names every route of the service under /api/, each once', () => {
+    const table = endpoints.map(keyOf);
     const api = routes.filter((route) => route.url.startsWith('/api/')).map((route) => `${route.method} ${route.url.replace(/:(\w+)/g, '{$1}')}`);
-    expect(api.filter((key) => !table.has(key) && !pending.includes(key))).toEqual([]);
-    expect(pending.filter((key) => table.has(key))).toEqual([]);
-    expect(pending.filter((key) => !api.includes(key))).toEqual([]);
-    expect(new Set(pending).size).toBe(pending.length);
+    expect(api.filter((key) => !table.includes(key))).toEqual([]);
+    expect(new Set(table).size).toBe(table.length);
   });
 });
 

@@ -16,6 +16,7 @@
 // distribution order. When the agent's cloud stock holds every piece it is completed at once: the pieces
 // leave the stock ("分销扣减") and the margin over the agent's level price is credited as "代理商收益";
 // otherwise it waits ("待补货") until a later restock covers it, or until it is expired.
+import type { ApplicationState, DistributionState } from '@protocol/enums';
 import type { Db } from '../db/index';
 import { conflict, notFound } from './errors';
 import { monthKey, monthStart, nextMonthStart } from './calendar';
@@ -121,7 +122,7 @@ export interface ApplyRecord {
   name: string;
   phone: string;
   created_at: number;
-  is_passed: number;
+  is_passed: ApplicationState;
 }
 
 /** The applications addressed to the agent in one state, newest first. */
@@ -350,7 +351,7 @@ export function expireDistribution(db: Db, id: number, now: number): void {
 
 interface ListedRow {
   id: number;
-  status: number;
+  status: DistributionState;
   order_id: number;
   order_sn: string;
   actual_price: number;
@@ -440,7 +441,13 @@ export function bonusesOf(db: Db, agent: number, type: number, limit: number, of
     .all(agent, type, limit, offset) as BonusRecord[];
 }
 
-export function orderCounts(db: Db, user: number) {
+/** Who the agent is, with its level's title, and how many orders of each kind it has. */
+export function agentSummary(db: Db, user: number) {
+  const me = memberCard(db, user);
+  return { user: { headimg: me.headimg, username: me.username, id: me.id, level_name: levelTitle(me.level_id) }, ...orderCounts(db, me.id) };
+}
+
+function orderCounts(db: Db, user: number) {
   const count = (sql: string) => db.prepare(sql).pluck().get(user) as number;
   return {
     agency_order: count('SELECT COUNT(*) FROM distribution_orders WHERE agent_id = ?'),

@@ -2,7 +2,7 @@
 // as they stand, and when each kind was last opened.
 import type { Db } from '../db/index';
 import { invalid } from './errors';
-import { PAID, UNPAID } from './order-states';
+import { closeOverdue, PAID, UNPAID } from './order-states';
 
 /** The kinds of reminder, in the order they are listed when none of them is pending. */
 export const REMINDER_KINDS = [
@@ -67,6 +67,12 @@ export function remindersOf(db: Db, user: number): Reminder[] {
       return a.order - b.order;
     })
     .map(({ reminder }) => reminder);
+}
+
+/** What the home tab lists, nothing for a guest; unpaid orders past their deadline are closed before they are counted. */
+export function pendingReminders(db: Db, user: number | null | undefined, now: number): Reminder[] {
+  closeOverdue(db, now);
+  return user ? remindersOf(db, user) : [];
 }
 
 /** The user opened the reminders of a kind: only what comes after counts as pending again. */

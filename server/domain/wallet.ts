@@ -7,6 +7,7 @@ import { sandboxSetting } from '../db/sandbox-settings';
 import { Codes, conflict, invalid, notFound, refuse } from './errors';
 import { MOVEMENT_KINDS, credit, debit } from './ledger';
 import { localTime, monthKey, monthStart, nextMonthStart, zonedInstant } from './calendar';
+import { hasTradePassword } from './trade-password';
 
 export const WALLET_SETTINGS = { rechargeChannels: 'recharge_channels', withdrawFee: 'withdraw_fee' } as const;
 
@@ -261,6 +262,11 @@ export function rechargeChannels(db: Db): Record<RechargeChannel, boolean> {
       .map((c) => c.trim()),
   );
   return { yeepay: on.has('yeepay'), wechatpay: on.has('wechatpay'), alipay: on.has('alipay'), paypal: false };
+}
+
+/** What the top-up page offers: whether the member has a trade password, and the channels on offer. */
+export function rechargeOptions(db: Db, user: number): { is_pay_password: 0 | 1; pay_list: Record<RechargeChannel, boolean> } {
+  return { is_pay_password: hasTradePassword(db, user) ? 1 : 0, pay_list: rechargeChannels(db) };
 }
 
 /** The channel a top-up may go through, or the refusal that says why not. */

@@ -1,12 +1,13 @@
 // The agency: the agent's summary, sales index, bonus points and allowances, the downline, applications
 // and their decisions, the invitation's QR code and poster, and the distribution orders.
+import { agencyApi } from '@protocol/agency';
 import { idOf, nameFields } from '../envelope';
 import { pageBody, window } from '../paging';
-import { idParams, page, T, type RoutePlugin } from '../schemas';
+import { serve, type RoutePlugin } from '../schemas';
 import { userId } from '../session';
-import { levelTitle } from '../domain/accounts';
 import { monthKey } from '../domain/calendar';
 import {
+  agentSummary,
   APPLY_MISSING,
   applications,
   bonusesOf,
@@ -15,7 +16,6 @@ import {
   distributionOrder,
   distributionOrders,
   memberCard,
-  orderCounts,
   partnersOf,
   pendingCount,
   pointsOf,
@@ -24,63 +24,47 @@ import {
 import { invitationPictures } from '../sandbox/poster';
 import { publicOrigin } from '../sandbox/yeepay';
 
-const userRoute = { config: { access: 'user' as const } };
-
-const bonusesQuery = T.Object({ page, type: T.Integer({ minimum: 1, maximum: 3 }) });
-const monthQuery = T.Object({ date: T.Optional(T.Integer({ minimum: 0, maximum: 99_999_999_999 })) });
-const juniorsQuery = T.Object({ page, user_id: T.Optional(T.Integer({ minimum: 1 })) });
-const appliesQuery = T.Object({ page, is_passed: T.Integer({ minimum: 0, maximum: 3 }) });
-const decisionBody = T.Object({ is_passed: T.Integer({ minimum: 0, maximum: 1 }) });
-const distributionQuery = T.Object({ page, status: T.Integer({ minimum: 0, maximum: 2 }), type: T.Optional(T.Integer({ minimum: 0, maximum: 9 })) });
-
 export const routes: RoutePlugin = async (app) => {
-  nameFields(app, { page: '页码', type: '类型', date: '月份', user_id: '用户', is_passed: '审核状态', status: '订单状态' });
+  nameFields(app, { page: '页码', type: '类型', date: '月份', user_id: '用户', is_passed: '审核状态', status: '订单状态', order: '订单统计' });
   const db = app.db;
 
-  app.get('/api/agency/user/summaries', userRoute, async (request) => {
-    const me = memberCard(db, userId(request));
-    return {
-      data: {
-        user: { headimg: me.headimg, username: me.username, id: me.id, level_name: levelTitle(me.level_id) },
-        ...orderCounts(db, me.id),
-      },
-    };
-  });
+  serve(app, agencyApi.summary, async (request) => ({ data: agentSummary(db, userId(request)) }));
 
-  app.get('/api/agency/close/accounts', userRoute, async (request) => ({ data: salesIndex(db, userId(request), app.now()) }));
+  serve(app, agencyApi.salesFigures, async (request) => ({ data: salesIndex(db, userId(request), app.now()) }));
 
-  app.get('/api/agency/user/bonus', userRoute, async (request) => ({ data: pointsOf(db, userId(request), app.now()) }));
+  serve(app, agencyApi.bonusPoints, async (request) => ({ data: pointsOf(db, userId(request), app.now()) }));
 
-  app.get('/api/agency/bonus/month', { ...userRoute, schema: { querystring: monthQuery } }, async (request) => {
+  serve(app, agencyApi.monthPoints, async (request) => {
     const at = request.query.date ?? app.now();
     return { data: { date2: monthKey(at) }, list: pointsOf(db, userId(request), at) };
   });
 
-  app.get('/api/agency/bonuses', { ...userRoute, schema: { querystring: bonusesQuery } }, async (request) => {
+  serve(app, agencyApi.awards, async (request) => {
     const { limit, offset } = window(request.query.page);
     return pageBody(bonusesOf(db, userId(request), request.query.type, limit, offset), request.query.page);
   });
 
-  app.get('/api/agency/juniors', { ...userRoute, schema: { querystring: juniorsQuery } }, async (request) => {
+  serve(app, agencyApi.juniors, async (request) => {
     const me = userId(request);
     const { limit, offset } = window(request.query.page);
     return pageBody(partnersOf(db, me, request.query.user_id ?? me, limit, offset), request.query.page);
   });
 
-  app.get('/api/agency/applys/pending/num', userRoute, async (request) => ({ data: { num: pendingCount(db, userId(request)) } }));
+  serve(app, agencyApi.pendingApplications, async (request) => ({ data: { num: pendingCount(db, userId(request)) } }));
 
-  app.get('/api/agency/applys', { ...userRoute, schema: { querystring: appliesQuery } }, async (request) => {
+  serve(app, agencyApi.applications, async (request) => {
     const { limit, offset } = window(request.query.page);
     return pageBody(applications(db, userId(request), request.query.is_passed, limit, offset), request.query.page);
   });
 
-  app.put('/api/agency/applys/:id', { ...userRoute, schema: { params: idParams, body: decisionBody } }, async (request) => {
+  serve(app, agencyApi.decide, async (request) => {
     const id = idOf(request.params.id, APPLY_MISSING);
-    decideApplication(db, userId(request), id, request.body.is_passed === 1, app.now());
-    return { data: { id, is_passed: request.body.is_passed } };
+    const passed: 0 | 1 = request.body.is_passed === 1 ? 1 : 0;
+    decideApplication(db, userId(request), id, passed === 1, app.now());
+    return { data: { id, is_passed: passed } };
   });
 
-  app.get('/api/agency/shop/configs', userRoute, async (request) => {
+  serve(app, agencyApi.invitation, async (request) => {
     const me = memberCard(db, userId(request));
     // The mall's web pages are served from this service: its public address, never the caller's Host header.
     const link = new URL('/pages/registered', publicOrigin(app));
@@ -89,12 +73,12 @@ export const routes: RoutePlugin = async (app) => {
     return { list: { headimg: me.headimg, username: me.username, user_id: me.id, share_link: link.href, shop_qrcode: pictures.qrcode, share_img: pictures.poster } };
   });
 
-  app.get('/api/agency/distributor/orders', { ...userRoute, schema: { querystring: distributionQuery } }, async (request) => {
+  serve(app, agencyApi.distributionOrders, async (request) => {
     const { limit, offset } = window(request.query.page);
     return pageBody(distributionOrders(db, userId(request), request.query.status, limit, offset), request.query.page);
   });
 
-  app.get('/api/agency/distributor/orders/:id', { ...userRoute, schema: { params: idParams } }, async (request) => ({
+  serve(app, agencyApi.distributionOrder, async (request) => ({
     data: distributionOrder(db, userId(request), idOf(request.params.id, DISTRIBUTION_MISSING)),
   }));
 };

@@ -1,11 +1,12 @@
 // The wallet: earnings, top-ups through the provider stand-ins, withdrawals with their options, the bank
 // list and the member's card, the balance movements of a month, coupons.
+import { walletApi } from '@protocol/wallet';
 import { idOf, nameFields } from '../envelope';
 import { pageBody, window } from '../paging';
-import { idParams, line, money, page, payPassword, T, text, type RoutePlugin } from '../schemas';
+import { serve, type RoutePlugin } from '../schemas';
 import { userId } from '../session';
 import { balanceOf } from '../domain/ledger';
-import { checkTradePassword, hasTradePassword } from '../domain/trade-password';
+import { checkTradePassword } from '../domain/trade-password';
 import {
   bankList,
   bindCard,
@@ -20,7 +21,7 @@ import {
   EXCHANGE_RATE_USD,
   movementsOf,
   ownCard,
-  rechargeChannels,
+  rechargeOptions,
   withdraw,
   withdrawalOptions,
   withdrawalsOf,
@@ -28,35 +29,6 @@ import {
 import { alipayOrderString, wechatPayParams } from '../sandbox/pay-providers';
 import { createIntent } from '../domain/pay-intents';
 import { cashierAddress } from '../sandbox/yeepay';
-
-const userRoute = { config: { access: 'user' as const } };
-
-const positive = T.Integer({ minimum: 1, maximum: 1_000_000_000 });
-
-const rechargeBody = T.Object({ type: text(20), device: T.Optional(text(20)), amount: positive });
-
-const withdrawBody = T.Object({
-  pay_password: payPassword,
-  amount: positive,
-  // The first fee scheme's id, or the empty text when the options had none.
-  rate_id: T.Optional(T.Union([T.Integer({ minimum: 1 }), T.Literal('')])),
-  type: T.Optional(T.Integer({ minimum: 1, maximum: 1 })),
-});
-
-const cardBody = T.Object({
-  is_paypal: T.Optional(T.Integer({ minimum: 0, maximum: 1 })),
-  name: line(20),
-  bank_code: text(10),
-  province_code: text(12),
-  city_code: text(12),
-  card_num: text(19),
-  sub_branch: line(50),
-});
-
-const movementsQuery = T.Object({
-  type: T.Optional(T.Integer({ minimum: 0, maximum: 9 })),
-  date: T.Optional(T.Integer({ minimum: 0, maximum: 99_999_999_999 })),
-});
 
 export const routes: RoutePlugin = async (app) => {
   nameFields(app, {
@@ -77,18 +49,16 @@ export const routes: RoutePlugin = async (app) => {
   });
   const db = app.db;
 
-  app.get('/api/agency/user/earnings', userRoute, async (request) => {
+  serve(app, walletApi.earnings, async (request) => {
     const user = userId(request);
     return { data: earningsOf(db, user, balanceOf(db, user), app.now()) };
   });
 
   // ---- top-ups
 
-  app.get('/api/user/recharges/create', userRoute, async (request) => ({
-    data: { is_pay_password: hasTradePassword(db, userId(request)) ? 1 : 0, pay_list: rechargeChannels(db) },
-  }));
+  serve(app, walletApi.rechargeOptions, async (request) => ({ data: rechargeOptions(db, userId(request)) }));
 
-  app.post('/api/user/recharges', { ...userRoute, schema: { body: rechargeBody } }, async (request) => {
+  serve(app, walletApi.recharge, async (request) => {
     const user = userId(request);
     const { type, amount } = request.body;
     const channel = checkRecharge(db, type, amount);
@@ -101,12 +71,12 @@ export const routes: RoutePlugin = async (app) => {
 
   // ---- withdrawals
 
-  app.get('/api/user/capital/withdraws/create', userRoute, async (request) => {
+  serve(app, walletApi.withdrawalOptions, async (request) => {
     const user = userId(request);
     return { data: withdrawalOptions(db, user, balanceOf(db, user)) };
   });
 
-  app.post('/api/user/capital/withdraws', { ...userRoute, schema: { body: withdrawBody } }, async (request) => {
+  serve(app, walletApi.withdraw, async (request) => {
     const user = userId(request);
     const { amount, rate_id, pay_password } = request.body;
     // The card and the amount are refused before the trade password is asked about.
@@ -116,37 +86,37 @@ export const routes: RoutePlugin = async (app) => {
     return { data: withdraw(db, user, amount, app.now()) };
   });
 
-  app.get('/api/user/capital/withdraws', { ...userRoute, schema: { querystring: T.Object({ page }) } }, async (request) => {
+  serve(app, walletApi.withdrawals, async (request) => {
     const { limit, offset } = window(request.query.page);
     return pageBody(withdrawalsOf(db, userId(request), limit, offset), request.query.page);
   });
 
   // What an amount in fen comes to in US cents, for accounts paid out through PayPal.
-  app.get('/api/user/capital/withdraw/exchangerates', { ...userRoute, schema: { querystring: T.Object({ amount: money }) } }, async (request) => ({
+  serve(app, walletApi.exchange, async (request) => ({
     data: { amount: request.query.amount, exchange_rate_usd: EXCHANGE_RATE_USD, usd_amount: Math.floor(request.query.amount / EXCHANGE_RATE_USD) },
   }));
 
   // ---- banks and the card
 
-  app.get('/api/banks', async () => ({ list: bankList() }));
+  serve(app, walletApi.bankList, async () => ({ list: bankList() }));
 
-  app.get('/api/user/banks', userRoute, async (request) => {
+  serve(app, walletApi.boundCard, async (request) => {
     const card = cardOf(db, userId(request));
     return { data: card ? cardRecord(card) : {} };
   });
 
   // The owner's record for editing: the only answer with the whole number.
-  app.get('/api/user/banks/:id', { ...userRoute, schema: { params: idParams } }, async (request) => {
+  serve(app, walletApi.card, async (request) => {
     const card = ownCard(db, userId(request), idOf(request.params.id, CARD_MISSING));
     return { data: cardRecord(card, { whole: true }) };
   });
 
-  app.post('/api/user/banks', { ...userRoute, schema: { body: cardBody } }, async (request) => {
+  serve(app, walletApi.bindCard, async (request) => {
     const id = bindCard(db, userId(request), request.body, app.now());
     return { data: { id } };
   });
 
-  app.put('/api/user/banks/:id', { ...userRoute, schema: { params: idParams, body: cardBody } }, async (request) => {
+  serve(app, walletApi.changeCard, async (request) => {
     const id = idOf(request.params.id, CARD_MISSING);
     changeCard(db, userId(request), id, request.body, app.now());
     return { data: { id } };
@@ -154,11 +124,9 @@ export const routes: RoutePlugin = async (app) => {
 
   // ---- movements and coupons
 
-  app.get('/api/agency/logs/balances', { ...userRoute, schema: { querystring: movementsQuery } }, async (request) =>
-    movementsOf(db, userId(request), request.query, app.now()),
-  );
+  serve(app, walletApi.movements, async (request) => movementsOf(db, userId(request), request.query, app.now()));
 
-  app.get('/api/user/coupons', { ...userRoute, schema: { querystring: T.Object({ page }) } }, async (request) => {
+  serve(app, walletApi.coupons, async (request) => {
     const { limit, offset } = window(request.query.page);
     return pageBody(couponsOf(db, userId(request), limit, offset), request.query.page);
   });

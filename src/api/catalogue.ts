@@ -20,13 +20,9 @@ type GoodsPage = AnswerOf<typeof catalogueApi.materialGoods>;
 export const hotGoods = endpoint<Lists, RequestOf<Lists>, GoodsPage>('GET', '/api/goodses');
 export const ownBrandGoods = endpoint<typeof catalogueApi.materialGoods>('GET', '/api/material/goodses');
 
-/** The member box of the cloud mall: who the member is and for how many days. */
-export interface ShopInfo {
-  headimg?: string;
-  username?: string;
-  days?: number;
-}
+/** The member box of the cloud mall: who the member is and for how many days (empty until the answer comes). */
+export type ShopInfo = Partial<import('@protocol/content').ShopInfo>;
 
-export const shopInfo = endpoint<{ data?: ShopInfo }>('GET', '/api/shop/infos');
+export const shopInfo = endpoint<typeof import('@protocol/content').contentApi.shopInfo>('GET', '/api/shop/infos');
 
 export const goodsDetail = endpoint<typeof catalogueApi.details>('GET', '/api/agency/goodses/{id}');

@@ -1,44 +1,19 @@
-// What the shop shows besides its goods: banners, articles and reminders.
+// What the shop shows besides its goods: banners, articles and reminders. Records and answers are the
+// protocol's (types only).
+import type { contentApi } from '@protocol/content';
 import { endpoint } from './endpoint';
 
-/** A slide of the home or cloud mall carousel; a tap opens `link`. */
-export interface Banner {
-  cover: string;
-  link: string;
-}
+export type { Banner, Article, Category as ArticleCategory, Reminder } from '@protocol/content';
 
 /** `position` 1: the home tab; 2: the cloud mall tab. */
-export const banners = endpoint<{ list?: Banner[] }, { device_platform: 2; position: 1 | 2 }>('GET', '/api/banners');
+export const banners = endpoint<typeof contentApi.banners>('GET', '/api/banners');
 
-export interface ArticleCategory {
-  id: number;
-  name: string;
-}
-
-export interface Article {
-  id: number;
-  cover: string;
-  title: string;
-  created_at: number;
-  click_num: number;
-}
-
-export const articleCategories = endpoint<{ list?: ArticleCategory[] }>('GET', '/api/article/material/categorys');
+export const articleCategories = endpoint<typeof contentApi.articleCategories>('GET', '/api/article/material/categorys');
 
 /** The articles of a category, a page at a time (`cat_id`, `page`). */
 export const ARTICLES = '/api/article/materials';
 
-/** A reminder of pending work. */
-export interface Reminder {
-  /** The kind of reminder. */
-  title: string;
-  /** How many items are pending. */
-  num?: number;
-  /** Time of the latest item, seconds. */
-  time?: number;
-}
-
-export const reminders = endpoint<{ list?: Reminder[] }>('GET', '/api/message/remindings');
+export const reminders = endpoint<typeof contentApi.reminders>('GET', '/api/message/remindings');
 
 /** Marks the reminders of a kind as seen. */
-export const reminderSeen = endpoint<unknown, { title: string }>('GET', '/api/message/reminding/show');
+export const reminderSeen = endpoint<typeof contentApi.reminderSeen>('GET', '/api/message/reminding/show');

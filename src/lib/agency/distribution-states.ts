@@ -1,9 +1,11 @@
 // The states of a distribution order, with the tab that lists them and the name and colour a card gives
-// them. The distribution screens name states with this table, not with the mall order states.
+// them. The distribution screens name states with this table, not with the mall order states; the names
+// are the protocol's (protocol/enums.ts), which a test keeps the same.
+import type { DistributionState as State } from '@protocol/enums';
 import type { StateTone } from '@/lib/order/order-list';
 
 export interface DistributionState {
-  id: number;
+  id: State;
   /** The tab of the list. */
   tab: string;
   /** The name on the card. */
