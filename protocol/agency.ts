@@ -5,6 +5,7 @@ import { Data, Page } from './envelope';
 import { endpoint, idFrom } from './endpoint';
 import { ApplicationStatus, DistributionStatus, LevelId } from './enums';
 import { choice, idParams, instant, page } from './fields';
+import { OrderGoodsLine } from './orders';
 
 /** Who the agent is and how many orders of each kind it has: the `data` of GET /api/agency/user/summaries. */
 export const AgentSummary = Type.Object({
@@ -86,14 +87,13 @@ export const Invitation = Type.Object({
 export type Invitation = Static<typeof Invitation>;
 
 /** A goods line of the order sold. */
-const SoldGoods = Type.Object({ goods_cover: Type.String(), goods_name: Type.String(), sale_price: Type.Integer(), num: Type.Integer() });
 
 /** A distribution order as its list shows it: the order sold, its goods and its buyer. */
 export const DistributionOrder = Type.Object({
   id: Type.Integer(),
   status: DistributionStatus,
   order: Type.Object({ order_sn: Type.String(), actual_price: Type.Integer() }),
-  goods: Type.Array(SoldGoods),
+  goods: Type.Array(OrderGoodsLine),
   user: Type.Object({ username: Type.String() }),
 });
 export type DistributionOrder = Static<typeof DistributionOrder>;
@@ -103,7 +103,7 @@ export const DistributionDetails = Type.Object({
   id: Type.Optional(Type.Integer()),
   status: DistributionStatus,
   created_at: instant(),
-  goods: Type.Array(SoldGoods),
+  goods: Type.Array(OrderGoodsLine),
   /** The goods amount. */
   actual_price: Type.Integer(),
   paid_price: Type.Integer(),

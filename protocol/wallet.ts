@@ -5,6 +5,7 @@ import { Data, List, Page } from './envelope';
 import { endpoint, idFrom, pick } from './endpoint';
 import { MovementType } from './enums';
 import { idParams, instant, line, money, page, payPassword, text } from './fields';
+import { PayParams } from './payments';
 
 /** The balance and the earnings, every figure in fen: the `data` of GET /api/agency/user/earnings. */
 export const Earnings = Type.Object({
@@ -30,24 +31,9 @@ export const RechargeOptions = Type.Object({
 });
 export type RechargeOptions = Static<typeof RechargeOptions>;
 
-// What a top-up hands the client, by its channel: the parameters of a WeChat Pay app payment, the signed
-// order string of Alipay, or the address of a cashier page (Yeepay, PayPal).
-const WechatPayParams = Type.Object({
-  appid: Type.String(),
-  partnerid: Type.String(),
-  prepayid: Type.String(),
-  package: Type.String(),
-  noncestr: Type.String(),
-  timestamp: Type.String(),
-  sign: Type.String(),
-  total_fee: Type.Optional(Type.Integer()),
-});
-const AlipayParams = Type.Object({ sign: Type.String({ minLength: 1 }) });
-const CashierPage = Type.Object({ url: Type.String({ minLength: 1 }) });
-
-/** A top-up's parameters, by the channel asked for. */
-export const RechargeParams = Type.Union([WechatPayParams, AlipayParams, CashierPage]);
-export type RechargeParams = Static<typeof RechargeParams>;
+/** A top-up's parameters, by the channel asked for: the same as an order's payment hands the client. */
+export const RechargeParams = PayParams;
+export type RechargeParams = PayParams;
 
 /** The card a withdrawal is paid to, as the withdrawal options show it (the number masked). */
 export const WithdrawalCard = Type.Object({ name: Type.String(), sub_branch: Type.String(), bank_name: Type.String(), card_num: Type.String() });

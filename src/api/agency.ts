@@ -47,11 +47,5 @@ export const distributionOrder = endpoint<typeof agencyApi.distributionOrder>('G
 /** Paged: GET with `page`; `list.data` holds the company's own goods. */
 export const OWN_GOODS = '/api/material/goodses';
 
-export interface OwnGoods {
-  id: number;
-  cover: string;
-  name: string;
-  sale_price: number;
-  /** How many have bought it. */
-  trade_num: number;
-}
+/** A goods of the company's own, with how many have bought it. */
+export type { MaterialGoodsSummary as OwnGoods } from '@protocol/catalogue';
