@@ -2,7 +2,7 @@
 // and page 1 of every paged list on the demo world and on a grown one. Prints a table and writes
 // reports/bench.json. Add a page by adding a line to the lists below. Figures that vary between runs are the
 // median of BENCH_RUNS runs (default 3), with their range. BENCH_ONLY names the parts to run (comma-separated:
-// first-load, first-visit, lighthouse, latency, lists); without it every part runs.
+// first-load, first-visit, lighthouse, long-list, latency, lists); without it every part runs.
 import path from 'node:path';
 import { killAll } from 'chrome-launcher';
 import type { Browser } from '@playwright/test';
@@ -10,6 +10,7 @@ import { buildIfStale } from '../scripts/build-if-stale';
 import { firstLoadBytes, launchBrowser, secondVisitFetches, type FirstLoad } from './first-load';
 import { firstVisit, type FirstVisit } from './first-visit';
 import { GROWN_TIMES, LIST_LOAD, LISTS, measureList, startWorld, worldsDir } from './lists';
+import { longListFigures, seedMonth, type LongListFigures } from './long-list';
 import { lighthouseOf, type LighthouseFigures, type Throttling } from './lighthouse';
 import { apiLatency, type LatencyFigures, type Load } from './latency';
 import { renderTable, summarise, verdict, writeJson, type Figure } from './report';
@@ -44,7 +45,8 @@ interface LighthouseCase extends PageCase {
   watchMs?: number;
 }
 
-const MEMBER: Visitor = { phone: '13800000000' };
+const MEMBER_PHONE = '13800000000';
+const MEMBER: Visitor = { phone: MEMBER_PHONE };
 
 const FIRST_LOADS: FirstLoadCase[] = [
   { name: 'tab host', path: '/pages/new_index', as: 'guest', build: 'fast', until: 'nav.tab-bar', targets: { jsKb: 60, cssKb: 10 } },
@@ -87,6 +89,9 @@ const LIGHTHOUSE: LighthouseCase[] = [
   { name: 'friend circle', path: '/pages/friend/circle', as: 'guest', build: 'fast', targets: { cls: 0.02 } },
 ];
 
+/** The trading records of a month this long: the page draws only the rows near the screen. */
+const LONG_MONTH: PageCase & { movements: number } = { name: 'trading records', path: '/pages/wallet/trading_record', as: MEMBER, build: 'fast', movements: 5000 };
+
 /** The E agent (13800000001), whose mall orders fill most of a page. */
 const AGENT = '13800000001';
 
@@ -98,7 +103,7 @@ const LATENCY: { path: string; load: Load; as?: string; p99Ms?: number }[] = [
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3) || 1);
 
-const PARTS = ['first-load', 'first-visit', 'lighthouse', 'latency', 'lists'] as const;
+const PARTS = ['first-load', 'first-visit', 'lighthouse', 'long-list', 'latency', 'lists'] as const;
 type Part = (typeof PARTS)[number];
 const chosen = (process.env.BENCH_ONLY ?? '').split(',').map((p) => p.trim()).filter(Boolean);
 for (const part of chosen) if (!(PARTS as readonly string[]).includes(part)) throw new Error(`BENCH_ONLY: no part ${part} (${PARTS.join(', ')})`);
@@ -181,6 +186,7 @@ async function main(): Promise<void> {
     firstLoad: (FirstLoad & { case: string; path: string; targets: FirstLoadCase['targets']; fetchedAgain: string[] })[];
     firstVisit: { case: string; path: string; runs: { workerOn: FirstVisit; workerBlocked: FirstVisit }[] }[];
     lighthouse: { case: string; path: string; throttling: Throttling; runs: LighthouseFigures[] }[];
+    longList?: { case: string; path: string; runs: LongListFigures[] };
     latency: { path: string; as: string; load: Load; runs: LatencyFigures[] }[];
     lists: { name: string; path: string; as: string; load: Load; grownTimes: number; runs: ListRun[] }[];
     figures: (Figure & { verdict: string })[];
@@ -192,7 +198,7 @@ async function main(): Promise<void> {
   const lighthouses = runs('lighthouse') ? LIGHTHOUSE : [];
 
   // Builds first, so that no build runs while something is measured.
-  for (const build of new Set<BuildName>([...firstLoads, ...firstVisits, ...lighthouses].map((c) => c.build))) {
+  for (const build of new Set<BuildName>([...firstLoads, ...firstVisits, ...lighthouses, ...(runs('long-list') ? [LONG_MONTH] : [])].map((c) => c.build))) {
     const { dir, env, label } = BUILDS[build];
     progress(`client build ${dir} (${label}): ${buildIfStale(dir, env) ? 'built' : 'up to date'}`);
   }
@@ -275,6 +281,24 @@ async function main(): Promise<void> {
       { section, name: 'trace length (observed)', unit: 's', digits: 2, ...of((r) => r.traceMs, 1000) },
     );
   }
+  if (runs('long-list')) {
+    const service = await pages.service(LONG_MONTH.build);
+    seedMonth(service.db, MEMBER_PHONE, LONG_MONTH.movements, Math.floor(Date.now() / 1000));
+    const browser = await pages.chromium();
+    const results: LongListFigures[] = [];
+    for (let run = 1; run <= RUNS; run += 1) {
+      progress(`long list: ${caseLabel(LONG_MONTH)} with ${LONG_MONTH.movements} more movements this month (run ${run} of ${RUNS})`);
+      results.push(await longListFigures(browser, await pages.visit(LONG_MONTH), LONG_MONTH.movements));
+    }
+    report.longList = { case: caseLabel(LONG_MONTH), path: LONG_MONTH.path, runs: results };
+    const section = `long list · ${caseLabel(LONG_MONTH)}, ${LONG_MONTH.movements} movements`;
+    figures.push(
+      { section, name: 'first rows drawn, from the navigation', unit: 'ms', digits: 0, ...summarise(results.map((r) => r.firstRowsMs)) },
+      { section, name: 'rows in the document', unit: '', digits: 0, ...summarise(results.map((r) => r.rowsDrawn)) },
+      { section, name: 'longest scroll step (to the second frame)', unit: 'ms', digits: 0, ...summarise(results.map((r) => r.longestScrollStepMs)) },
+    );
+  }
+
   // The page services and browser are idle from here; they go before the load test.
   await cleanup.run();
 

@@ -327,6 +327,15 @@ describe('trading records and earnings', () => {
     ]);
   });
 
+  it('answers every movement of a busy month, the oldest one too', async () => {
+    const { id, call } = await freshMember({ card: false });
+    const first = at(2026, 12, 1);
+    for (let n = 0; n < 2_169; n += 1) credit(s.db, id, 100, { type: 'agency_earnings', typeName: '代理商收益', now: first + n * 60 });
+    const { list } = (await call('GET', '/api/agency/logs/balances')).json();
+    expect(list).toHaveLength(2_169);
+    expect(list.at(-1)).toMatchObject({ created_at: first, amount: 100 });
+  });
+
   it.each(Object.entries(OCTOBER))('takes the month from a device in %s, and filters by kind', async (_zone, date) => {
     const { call } = await memberWithHistory();
     const ask = async (type?: number) => (await call('GET', '/api/agency/logs/balances', { date: String(date), ...(type === undefined ? {} : { type: String(type) }) })).json();
