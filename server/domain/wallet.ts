@@ -29,7 +29,7 @@ export const BANKS: readonly BankEntry[] = [
 ];
 
 /** The card face of a bank, rendered with the app's pictures. */
-export const cardFace = (code: string): string => `/static/banks/${code}.png`;
+export const cardFace = (code: string): string => `/static/banks/${code}.webp`;
 
 export const bankList = () => BANKS.map((bank) => ({ ...bank, background: cardFace(bank.bank_code) }));
 

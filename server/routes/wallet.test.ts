@@ -232,7 +232,7 @@ describe('withdrawals', () => {
 describe('bank cards', () => {
   it('lists the banks with a card face each', async () => {
     const list = (await (await s.as(D))('GET', '/api/banks')).json().list;
-    expect(list).toContainEqual({ bank_code: 'ICBC', bank_name: '中国工商银行', background: '/static/banks/ICBC.png' });
+    expect(list).toContainEqual({ bank_code: 'ICBC', bank_name: '中国工商银行', background: '/static/banks/ICBC.webp' });
     expect(list).toHaveLength(8);
   });
 
@@ -261,7 +261,7 @@ describe('bank cards', () => {
       id,
       bank_code: 'CCB',
       bank_name: '中国建设银行',
-      background: '/static/banks/CCB.png',
+      background: '/static/banks/CCB.webp',
       name: '张三',
       province_code: 440000,
       city_code: 440300,
