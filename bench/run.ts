@@ -2,7 +2,8 @@
 // and page 1 of every paged list on the demo world and on a grown one. Prints a table and writes
 // reports/bench.json. Add a page by adding a line to the lists below. Figures that vary between runs are the
 // median of BENCH_RUNS runs (default 3), with their range. BENCH_ONLY names the parts to run (comma-separated:
-// first-load, first-visit, lighthouse, long-list, latency, lists); without it every part runs.
+// first-load, first-visit, lighthouse, long-list, latency, lists); without it every part runs. BENCH_LISTS
+// keeps the lists whose name holds its text ("mall orders").
 import path from 'node:path';
 import { killAll } from 'chrome-launcher';
 import type { Browser } from '@playwright/test';
@@ -346,7 +347,8 @@ async function measureLists(into: { name: string; path: string; as: string; load
   cleanup.defer(() => demo.service.stop());
   const grown = await startWorld(worlds.dir, 'grown', GROWN_TIMES);
   cleanup.defer(() => grown.service.stop());
-  for (const c of LISTS) {
+  const only = process.env.BENCH_LISTS?.trim();
+  for (const c of only ? LISTS.filter((l) => l.name.includes(only)) : LISTS) {
     const results: ListRun[] = [];
     for (let run = 1; run <= RUNS; run += 1) {
       progress(`lists: ${c.name} (${c.path}), ×1 and ${GROWN} (run ${run} of ${RUNS})`);
