@@ -37,8 +37,8 @@ function iconFontAsFile(): Plugin {
 
 /**
  * Pages are lazy chunks, found only once the entry has run. For the pages an app is usually opened on (the
- * tab host, and goods pages reached from share links), a small script in index.html announces the chunk
- * of the page being opened, the chunks it imports and its styles, so they download beside the entry.
+ * tab host, goods pages reached from share links, the wallet), a small script in index.html announces the
+ * chunk of the page being opened, the chunks it imports and its styles, so they download beside the entry.
  */
 function preloadOpeningPage(pages: Record<string, string>): Plugin {
   return {
@@ -210,7 +210,11 @@ export default defineConfig({
     inlinePictures(),
     splashBeforeStyles(),
     firstScreen.plugin,
-    preloadOpeningPage({ '/pages/new_index': '/src/pages/new_index.vue', '/pages/mall/goods_details': '/src/pages/mall/goods_details.vue' }),
+    preloadOpeningPage({
+      '/pages/new_index': '/src/pages/new_index.vue',
+      '/pages/mall/goods_details': '/src/pages/mall/goods_details.vue',
+      '/pages/wallet/my_wallet': '/src/pages/wallet/my_wallet.vue',
+    }),
     // Pictures are named by their site paths (/static/image/...) and served from public/ as they are.
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     // Vant components used in templates are imported one by one, styles included.

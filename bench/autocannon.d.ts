@@ -8,6 +8,8 @@ declare module 'autocannon' {
     duration?: number;
     headers?: Record<string, string>;
     timeout?: number;
+    /** Each connection sends these in turn, over and over. */
+    requests?: { method?: string; path?: string; body?: string; headers?: Record<string, string> }[];
   }
   interface Histogram {
     average: number;

@@ -41,16 +41,16 @@ function kindOf(request: Request, contentType: string): 'js' | 'css' | null {
 }
 
 /**
- * A fresh phone-sized profile holding the visit's localStorage. Service workers are blocked: one would answer
- * from its own cache, and the figures are about what the server sends and how HTTP caches it.
+ * A fresh phone-sized profile holding the visit's localStorage. Service workers are blocked unless asked for:
+ * one would answer from its own cache, and most figures are about what the server sends and how HTTP caches it.
  */
-function phoneContext(browser: Browser, visit: PageVisit): Promise<BrowserContext> {
+export function phoneContext(browser: Browser, visit: PageVisit, serviceWorkers: 'allow' | 'block' = 'block'): Promise<BrowserContext> {
   return browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
-    serviceWorkers: 'block',
+    serviceWorkers,
     storageState: {
       cookies: [],
       origins: [

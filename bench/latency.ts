@@ -26,7 +26,7 @@ export function percentile(sorted: number[], p: number): number {
 const DEMO_PASSWORD = createHash('md5').update('123456').digest('hex');
 
 /** A guest token, or one signed in to the demo account with this phone number. */
-async function tokenFor(origin: string, phone?: string): Promise<string> {
+export async function tokenFor(origin: string, phone?: string): Promise<string> {
   const answer = await fetch(`${origin}/api/init`);
   const { token } = (await answer.json()) as { token: string };
   if (phone) {
@@ -43,32 +43,53 @@ async function tokenFor(origin: string, phone?: string): Promise<string> {
   return token;
 }
 
+/** A request of a mixed load, beside the measured GET. */
+export interface MixedRequest {
+  method: 'PUT' | 'POST';
+  path: string;
+  body: object;
+}
+
+/**
+ * The load on a running service with a token: GET `path`, or, with `mixed`, each connection cycling
+ * through `mixed.reads` GETs of `path` and then the one write. The figures count every answer.
+ */
+export async function loadOn(origin: string, token: string, path: string, load: Load, mixed?: { reads: number; write: MixedRequest }): Promise<LatencyFigures> {
+  const headers = { Authorization: token, 'Content-Type': 'application/json', 'X-ISAPI': '1' };
+  const requests = mixed
+    ? [
+        ...Array.from({ length: mixed.reads }, () => ({ method: 'GET' as const, path })),
+        { method: mixed.write.method, path: mixed.write.path, body: JSON.stringify(mixed.write.body) },
+      ]
+    : undefined;
+  const options = { url: `${origin}${path}`, headers, connections: load.connections, ...(requests ? { requests } : {}) };
+  // Lets the JIT and SQLite's statement cache settle before the measured run.
+  if (load.warmupSeconds > 0) await autocannon({ ...options, duration: load.warmupSeconds });
+  const run = autocannon({ ...options, duration: load.seconds });
+  // autocannon's own histogram keeps whole milliseconds, too coarse for a sub-millisecond median.
+  const times: number[] = [];
+  run.on('response', (_client, status, _bytes, ms) => {
+    if (status >= 200 && status < 300) times.push(ms);
+  });
+  const result = await run;
+  // A rejected token would answer fast and make the figures meaningless.
+  if (result.non2xx > 0 || result.errors > 0) {
+    throw new Error(`${path}: ${result.non2xx} answers not 2xx, ${result.errors} errors (${result.timeouts} timeouts)`);
+  }
+  times.sort((a, b) => a - b);
+  return {
+    p50Ms: percentile(times, 50),
+    p99Ms: percentile(times, 99),
+    requestsPerSecond: result.requests.average,
+    requests: times.length,
+  };
+}
+
 /** `as` signs the load in to the demo account with this phone number; without it the load is a guest's. */
 export async function apiLatency(path: string, load: Load, as?: string): Promise<LatencyFigures> {
   const service = await startChildService();
   try {
-    const token = await tokenFor(service.origin, as);
-    const options = { url: `${service.origin}${path}`, headers: { Authorization: token }, connections: load.connections };
-    // Lets the JIT and SQLite's statement cache settle before the measured run.
-    if (load.warmupSeconds > 0) await autocannon({ ...options, duration: load.warmupSeconds });
-    const run = autocannon({ ...options, duration: load.seconds });
-    // autocannon's own histogram keeps whole milliseconds, too coarse for a sub-millisecond median.
-    const times: number[] = [];
-    run.on('response', (_client, status, _bytes, ms) => {
-      if (status >= 200 && status < 300) times.push(ms);
-    });
-    const result = await run;
-    // A rejected token would answer fast and make the figures meaningless.
-    if (result.non2xx > 0 || result.errors > 0) {
-      throw new Error(`${path}: ${result.non2xx} answers not 2xx, ${result.errors} errors (${result.timeouts} timeouts)`);
-    }
-    times.sort((a, b) => a - b);
-    return {
-      p50Ms: percentile(times, 50),
-      p99Ms: percentile(times, 99),
-      requestsPerSecond: result.requests.average,
-      requests: times.length,
-    };
+    return await loadOn(service.origin, await tokenFor(service.origin, as), path, load);
   } finally {
     await service.stop();
   }

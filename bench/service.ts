@@ -17,6 +17,8 @@ const DEMO = { demoPassword: '123456', demoPayPassword: '123456' };
 export interface Service {
   origin: string;
   db: Db;
+  /** Every byte that crossed the service's sockets so far, both ways, headers included. */
+  bytes(): number;
   close(): Promise<void>;
 }
 
@@ -37,8 +39,18 @@ export async function startService(clientDir: string): Promise<Service> {
   };
   try {
     app = await buildApp({ db, config, clientDir: path.join(root, clientDir), logger: false, printCodes: false });
+    let closedBytes = 0;
+    const open = new Set<net.Socket>();
+    app.server.on('connection', (socket: net.Socket) => {
+      open.add(socket);
+      socket.once('close', () => {
+        closedBytes += socket.bytesRead + socket.bytesWritten;
+        open.delete(socket);
+      });
+    });
+    const bytes = (): number => [...open].reduce((sum, socket) => sum + socket.bytesRead + socket.bytesWritten, closedBytes);
     const origin = await app.listen({ port: 0, host: '127.0.0.1' });
-    return { origin, db, close };
+    return { origin, db, bytes, close };
   } catch (error) {
     await close();
     throw error;
@@ -87,12 +99,16 @@ export interface ChildService {
 
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** `server/main.ts` in its own process with an in-memory database and no client, once it answers. */
-export async function startChildService(timeoutMs = 30_000): Promise<ChildService> {
+/**
+ * `server/main.ts` in its own process with no client, once it answers: on a fresh in-memory demo world, or on
+ * the database file `dbFile`.
+ */
+export async function startChildService(options: { dbFile?: string; timeoutMs?: number } = {}): Promise<ChildService> {
+  const { dbFile = ':memory:', timeoutMs = 30_000 } = options;
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', SANDBOX_DB: ':memory:', SANDBOX_CLIENT: '', LOG_LEVEL: 'silent' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', SANDBOX_DB: dbFile, SANDBOX_CLIENT: '', LOG_LEVEL: 'silent' },
     stdio: ['ignore', 'ignore', 'pipe'],
   });
   let stderr = '';

@@ -4,7 +4,8 @@ import { test, expect, useSandbox, openAs as openSignedIn, topPage, shot, still,
 import { verifyDigest, md5 } from '../server/passwords';
 
 const sandbox = useSandbox();
-const picture = fs.readFileSync(new URL('../server/sandbox/media/avatars/a2.png', import.meta.url));
+// A PNG of the app's own, as a phone's album would hold it.
+const picture = fs.readFileSync(new URL('../public/static/image/headimg.png', import.meta.url));
 
 const openAs = (page: Page, phone: string, address: string) => openSignedIn(page, sandbox, phone, address);
 
@@ -17,7 +18,7 @@ test('the avatar changes with a picture from the device and shows on the account
   await openAs(page, '13800000000', '/pages/new_index');
   const tab = await personalTab(page);
   await expect(tab.getByText('ID 10006')).toBeVisible();
-  await expect(tab.getByRole('img', { name: '头像' })).toHaveAttribute('src', '/files/demo/avatars/a6.png');
+  await expect(tab.getByRole('img', { name: '头像' })).toHaveAttribute('src', '/files/demo/avatars/a6.webp');
   await shot(page, 'accounts-personal-tab');
   await tab.getByRole('button', { name: /刘会员/ }).click();
   const center = topPage(page);
@@ -37,7 +38,7 @@ test('the avatar changes with a picture from the device and shows on the account
   await sizes.getByRole('button', { name: '原图' }).click();
   await (await chooser).setFiles({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not a picture at all') });
   await expect(toast(page, '仅支持JPG、PNG、GIF、WebP格式的图片')).toBeVisible();
-  await expect(center.getByRole('img', { name: '当前头像' })).toHaveAttribute('src', '/files/demo/avatars/a6.png');
+  await expect(center.getByRole('img', { name: '当前头像' })).toHaveAttribute('src', '/files/demo/avatars/a6.webp');
 
   chooser = page.waitForEvent('filechooser');
   await center.getByRole('button', { name: /头像/ }).click();

@@ -60,7 +60,7 @@ test.describe('the home screen on a first start', () => {
     await open(page, sandbox, '/pages/new_index');
     const banner = topPage(page).locator('.banner img').first();
     await expect(banner).toHaveJSProperty('complete', true);
-    const at = sent.findIndex((line) => line === 'GET /files/demo/banners/b1.jpg');
+    const at = sent.findIndex((line) => line === 'GET /files/demo/banners/b1.webp');
     expect(at, sent.join('\n')).toBeGreaterThan(0);
     expect(sent.slice(0, at).length, sent.slice(0, at).join('\n')).toBeLessThanOrEqual(12);
     // Nothing competes with the banner: the icons travel inside the script, later slides and covers wait.

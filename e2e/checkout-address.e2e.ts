@@ -59,10 +59,10 @@ test('lists purchase orders and opens one', async ({ page }) => {
     'INSERT INTO order_goods (order_id, goods_id, sku_id, goods_name, goods_cover, sale_price, num) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
   const first = Number(insert.run('20241201093000123456', user, 2, 1_234_567, 1_234_567, 1_234_567, now - 86400 * 3, now - 86400 * 3 + 60, now - 86400).lastInsertRowid);
-  line.run(first, 13, 113, '轻量缓震跑鞋', '/files/demo/goods/g13.jpg', 219_450, 5);
-  line.run(first, 14, 114, '商务双肩背包', '/files/demo/goods/g14.jpg', 142_450, 1);
+  line.run(first, 13, 113, '轻量缓震跑鞋', '/files/demo/goods/g13.webp', 219_450, 5);
+  line.run(first, 14, 114, '商务双肩背包', '/files/demo/goods/g14.webp', 142_450, 1);
   const second = Number(insert.run('20241203150000654321', user, 1, 64_350, 64_350, 64_350, now - 3600, now - 3500, 0).lastInsertRowid);
-  line.run(second, 17, 117, '不锈钢保温杯', '/files/demo/goods/g17.jpg', 6_435, 10);
+  line.run(second, 17, 117, '不锈钢保温杯', '/files/demo/goods/g17.webp', 6_435, 10);
 
   await openAs(page, sandbox, E_AGENT, '/');
   await page.goto(`${sandbox.url}/pages/purchase/list`);

@@ -35,7 +35,7 @@ test('forwards a picture post: its pictures are downloaded in order and its text
 
   await post.getByRole('button', { name: '一键转发' }).click();
   await expect(toast(page, '图片保存成功，文案已复制')).toBeVisible();
-  expect(saved.map((d) => d.suggestedFilename())).toEqual(['g01.jpg', 'g02.jpg', 'g03.jpg']);
+  expect(saved.map((d) => d.suggestedFilename())).toEqual(['g01.webp', 'g02.webp', 'g03.webp']);
   for (const download of saved) expect(await download.failure()).toBeNull();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('换季干燥起皮？一瓶精华就够了！\n清爽不黏腻，早晚各一次&搭配面霜效果更好\n');
 });
@@ -66,11 +66,11 @@ test('forwards a video post from its detail, where the video plays inline', asyn
 test('a picture that cannot be fetched ends the forward with "保存相册失败" and copies nothing', async ({ page }) => {
   const saved = downloads(page);
   const post = sandbox.db.prepare("SELECT id FROM friend_posts WHERE title = '诚邀合伙人'").pluck().get() as number;
-  sandbox.db.prepare('UPDATE friend_post_pictures SET path = ? WHERE post_id = ? AND position = 1').run('/files/demo/goods/missing.jpg', post);
+  sandbox.db.prepare('UPDATE friend_post_pictures SET path = ? WHERE post_id = ? AND position = 1').run('/files/demo/goods/missing.webp', post);
   await openAs(page, sandbox, AGENT, '/pages/friend/circle');
   await page.evaluate(() => navigator.clipboard.writeText('before'));
   await topPage(page).locator('.post').filter({ hasText: '诚邀合伙人' }).getByRole('button', { name: '一键转发' }).click();
   await expect(toast(page, '保存相册失败')).toBeVisible();
-  expect(saved.map((d) => d.suggestedFilename())).toEqual(['g04.jpg']);
+  expect(saved.map((d) => d.suggestedFilename())).toEqual(['g04.webp']);
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('before');
 });

@@ -24,7 +24,7 @@ test.describe('logistics tracking', () => {
     await expect(topPage(page).getByRole('separator')).toHaveCount(1);
 
     const [jd, courier] = [parcels(page).nth(0), parcels(page).nth(1)];
-    await expect(jd.locator('.picture img')).toHaveAttribute('src', '/files/demo/goods/g06.jpg?x-oss-process=image/resize,w_100');
+    await expect(jd.locator('.picture img')).toHaveAttribute('src', '/files/demo/goods/g06.webp?x-oss-process=image/resize,w_100');
     await expect(jd.locator('.count')).toHaveText('共1件');
     await expect(jd.locator('.facts')).toHaveText(['在途中京东物流JDVA27481936501']);
     // JD: the address with the town, then the newest event first. The world's clock reads 10:00: today's

@@ -52,6 +52,9 @@ test('a page opened without a network shows the shell\'s "网络不可用" scree
   expect(files).toContain('/offline.html');
   expect(files.some((file) => file.startsWith('/assets/') && file.endsWith('.js'))).toBe(true);
   expect(files.filter((file) => /^\/(api|sandbox|files)\//.test(file))).toEqual([]);
+  // The page that was used is kept as it came; one never opened is not fetched at all.
+  await expect.poll(async () => Object.values(await cached(page)).flat().some((file) => /^\/assets\/goods_details-[\w-]+\.js$/.test(file))).toBe(true);
+  expect(files.some((file) => file.startsWith('/assets/trading_record-'))).toBe(false);
 
   await context.setOffline(true);
   // Without a network the service's addresses fail, as they do without a worker (the browser's own

@@ -29,7 +29,7 @@ function unpaidOrder(): { id: number; order_sn: string } {
     .run(sn, now, now + 1800, memberId());
   const id = Number(made.lastInsertRowid);
   sandbox.db
-    .prepare("INSERT INTO order_goods (order_id, goods_id, sku_id, goods_name, goods_cover, sale_price, num) VALUES (?, 7, 107, '百花成熟蜂蜜', '/files/demo/goods/g07.jpg', 6800, 1)")
+    .prepare("INSERT INTO order_goods (order_id, goods_id, sku_id, goods_name, goods_cover, sale_price, num) VALUES (?, 7, 107, '百花成熟蜂蜜', '/files/demo/goods/g07.webp', 6800, 1)")
     .run(id);
   return { id, order_sn: sn };
 }

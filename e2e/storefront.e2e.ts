@@ -29,7 +29,7 @@ test.describe('home tab', () => {
     await open(page, sandbox, '/');
     const home = topPage(page).locator('section[aria-label="首页"]');
     await expect(home.locator('.banner img')).toHaveCount(2);
-    await expect(home.locator('.banner img').first()).toHaveAttribute('src', '/files/demo/banners/b1.jpg');
+    await expect(home.locator('.banner img').first()).toHaveAttribute('src', '/files/demo/banners/b1.webp');
     await expect(home.locator('nav[aria-label="快捷入口"] button')).toHaveText(['我的商城', '自发提货', '进货', '邀请伙伴', '朋友圈素材', '文章素材', '学习中心', '消息中心']);
     await expect(home.locator('.tiles button')).toHaveText(['新手教程', '产品知识', '经销商制度', '高手进阶', '常见问答']);
     await expect(home.getByRole('tab')).toHaveText(['产品推广', '品牌故事', '营销技巧', '节日活动']);
@@ -118,7 +118,7 @@ test.describe('cloud mall tab', () => {
     await expect(mall.locator('.member')).toContainText('游客');
     await expect(mall.locator('.member')).toContainText('您已加入Tovana商城0天');
     await expect(mall.locator('.banner img')).toHaveCount(2);
-    await expect(mall.locator('.banner img').first()).toHaveAttribute('src', '/files/demo/banners/b3.jpg');
+    await expect(mall.locator('.banner img').first()).toHaveAttribute('src', '/files/demo/banners/b3.webp');
     const hot = mall.locator('ul[aria-label="热门商品"] li');
     await expect(hot).toHaveCount(8);
     await expect(hot.first()).toContainText('玻尿酸补水精华液');

@@ -37,7 +37,7 @@ function serumsBoughtUpTo(pieces: number): void {
     )
     .run(`T${now}${missing}`, 12_800 * missing, 12_800 * missing, now - 3600, now - 3600, sandbox.userId(E_AGENT));
   sandbox.db
-    .prepare("INSERT INTO order_goods (order_id, goods_id, sku_id, goods_name, goods_cover, sale_price, num) VALUES (?, ?, ?, '玻尿酸补水精华液', '/files/demo/goods/g01.jpg', 12800, ?)")
+    .prepare("INSERT INTO order_goods (order_id, goods_id, sku_id, goods_name, goods_cover, sale_price, num) VALUES (?, ?, ?, '玻尿酸补水精华液', '/files/demo/goods/g01.webp', 12800, ?)")
     .run(Number(made.lastInsertRowid), SERUM, sku, missing);
 }
 

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { credit } from '../server/domain/ledger';
 import { test, expect, useSandbox, open, topPage, shot, still, signInWithPassword } from './kit';
 
 const sandbox = useSandbox();
@@ -61,4 +62,32 @@ test('filters the trading records by kind and by month', async ({ page }) => {
   await expect(records.locator('.month')).toHaveText('2025年6月');
   await expect(records.getByText('暂无记录')).toBeVisible();
   await shot(page, 'wallet-trading-record-empty');
+});
+
+test('a month of five thousand movements: every one is reached by scrolling, the oldest too', async ({ page }) => {
+  const member = sandbox.userId('13800000000');
+  const first = Math.floor(Date.parse('2026-03-01T00:10:00+08:00') / 1000);
+  const march = (): number =>
+    sandbox.db.prepare('SELECT COUNT(*) FROM balance_logs WHERE user_id = ? AND created_at >= ? AND created_at < ?').pluck().get(member, first - 600, Date.parse('2026-04-01T00:00:00+08:00') / 1000) as number;
+  // Once per world: a repeated journey finds them there.
+  if (march() < 5_000) {
+    sandbox.db.transaction(() => {
+      for (let n = 0; n < 5_000; n += 1) credit(sandbox.db, member, 100 + n, { type: 'recharge', typeName: '余额充值', now: first + n * 60 });
+    })();
+  }
+  await open(page, sandbox, '/pages/login');
+  await signInWithPassword(page, '13800000000', '123456');
+  await open(page, sandbox, '/pages/wallet/trading_record');
+  const records = topPage(page);
+  await expect(records.locator('.movement').first()).toBeVisible();
+  // Drawn are the rows near the screen, not the month.
+  expect(await records.locator('.movement').count()).toBeLessThan(60);
+  await expect(records.locator('.windowed-row').first()).toHaveAttribute('aria-setsize', String(march()));
+
+  await records.evaluate((frame) => frame.scrollTo({ top: frame.scrollHeight }));
+  const oldest = records.locator('.movement', { hasText: '2026-03-01 00:10:00' });
+  await expect(oldest).toBeInViewport();
+  await expect(oldest.locator('.amount')).toHaveText('+1.00');
+  expect(await records.locator('.movement').count()).toBeLessThan(60);
+  await shot(page, 'wallet-trading-record-long-month-end');
 });

@@ -1,14 +1,28 @@
-// The offline shell: a build emits /sw.js (src/offline/sw.ts with this build's file list), the
+// The offline shell: a build emits /sw.js (src/offline/sw.ts with this build's file lists), the
 // "网络不可用" page it shows without a network, and a line in index.html that registers the worker.
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { transformWithOxc, type Plugin } from 'vite';
+import { transformWithOxc, type Plugin, type Rolldown } from 'vite';
 
 const source = (name: string): string => fs.readFileSync(fileURLToPath(new URL(`../src/offline/${name}`, import.meta.url)), 'utf8');
 
 /** Public files the offline page and the start-up cover draw. */
 const PUBLIC_FILES = ['/static/image/logo.png', '/manifest.webmanifest'];
+
+/** The files index.html loads by itself: the entry chunks, the chunks they import and their styles. */
+export function firstScreenFiles(bundle: Rolldown.OutputBundle): string[] {
+  const found = new Set<string>();
+  const visit = (name: string): void => {
+    const chunk = bundle[name];
+    if (!chunk || chunk.type !== 'chunk' || found.has(name)) return;
+    found.add(name);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) found.add(css);
+    chunk.imports.forEach(visit);
+  };
+  for (const item of Object.values(bundle)) if (item.type === 'chunk' && item.isEntry) visit(item.fileName);
+  return [...found].filter((name) => name.startsWith('assets/')).sort();
+}
 
 /**
  * The worker is registered in every production build. In a build for the journeys (`journeys`), where a
@@ -35,11 +49,16 @@ export function offlineShell(options: { journeys: boolean }): Plugin {
       order: 'post',
       async handler(_options, bundle) {
       this.emitFile({ type: 'asset', fileName: 'offline.html', source: source('offline.html') });
+      const first = new Set(firstScreenFiles(bundle));
       const built = Object.keys(bundle).filter((name) => name.startsWith('assets/') && !name.endsWith('.map'));
-      const files = ['/offline.html', ...PUBLIC_FILES, ...built.sort().map((name) => `/${name}`)];
-      const version = createHash('sha256').update(files.join('\n')).update(source('offline.html')).update(source('sw.ts')).digest('hex').slice(0, 12);
+      const shell = ['/offline.html', ...PUBLIC_FILES, ...[...first].map((name) => `/${name}`)];
+      const later = built.filter((name) => !first.has(name)).sort().map((name) => `/${name}`);
+      const version = createHash('sha256').update([...shell, ...later].join('\n')).update(source('offline.html')).update(source('sw.ts')).digest('hex').slice(0, 12);
       const { code } = await transformWithOxc(source('sw.ts'), 'sw.ts', { lang: 'ts' });
-      const worker = code.replace(/__SHELL_FILES__/g, JSON.stringify(files)).replace(/__SHELL_VERSION__/g, JSON.stringify(version));
+      const worker = code
+        .replace(/__SHELL_FILES__/g, JSON.stringify(shell))
+        .replace(/__LATER_FILES__/g, JSON.stringify(later))
+        .replace(/__SHELL_VERSION__/g, JSON.stringify(version));
       this.emitFile({ type: 'asset', fileName: 'sw.js', source: worker });
       },
     },

@@ -1,6 +1,7 @@
 // Renders the app's pictures from their SVG sources (scripts/pictures/) with the
-// system chromium. Files whose bytes would not change are left untouched, so a
-// second run writes nothing.
+// system chromium, and encodes them with sharp: WebP where the screens do not fix a
+// picture's name, a palette PNG where they do and the picture is large. Files whose
+// bytes would not change are left untouched, so a second run writes nothing.
 //
 //   npm run pictures            render everything
 //   npm run pictures -- logo    render only outputs whose path contains "logo"
@@ -9,6 +10,7 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from '@playwright/test';
+import sharp from 'sharp';
 import type { Picture } from './pictures/kit.ts';
 import { mediaPictures } from './pictures/media.ts';
 import { uiPictures } from './pictures/ui.ts';
@@ -52,9 +54,10 @@ async function render(browser: Browser, pictures: Picture[], scale: number): Pro
       await tab.setContent(page(pic.svg));
       await tab.evaluate(() => document.fonts.ready);
       const jpeg = pic.format === 'jpeg';
-      const bytes = await tab.locator('svg').first().screenshot(
+      const shot = await tab.locator('svg').first().screenshot(
         jpeg ? { type: 'jpeg', quality: 82 } : { type: 'png', omitBackground: !pic.opaque },
       );
+      const bytes = await encode(pic, shot);
       const file = resolve(ROOT, pic.out);
       const before = await readFile(file).catch(() => null);
       if (before && before.equals(bytes)) continue;
@@ -69,12 +72,22 @@ async function render(browser: Browser, pictures: Picture[], scale: number): Pro
   return written;
 }
 
+/** The captured PNG in the picture's own format (libwebp and libimagequant give the same bytes each run). */
+async function encode(pic: Picture, shot: Buffer): Promise<Buffer> {
+  if (pic.format === 'webp') return sharp(shot).webp({ quality: 80, alphaQuality: 90, effort: 6 }).toBuffer();
+  if (pic.palette) return sharp(shot).png({ palette: true, effort: 10, compressionLevel: 9 }).toBuffer();
+  return shot;
+}
+
+const EXTENSIONS = { png: '.png', jpeg: '.jpg', webp: '.webp' } as const;
+
 async function main(): Promise<void> {
   const filter = process.argv[2];
   const all = [...uiPictures, ...mediaPictures, ...walletPictures, ...agencyPictures, ...contentPictures].filter((p) => !filter || p.out.includes(filter));
   const outs = new Set<string>();
   for (const p of all) {
     if (outs.has(p.out)) throw new Error(`two pictures claim ${p.out}`);
+    if (!p.out.endsWith(EXTENSIONS[p.format ?? 'png'])) throw new Error(`${p.out} is not named for its format ${p.format ?? 'png'}`);
     outs.add(p.out);
   }
 

@@ -44,7 +44,7 @@ describe('caching of the client and the media', () => {
   it.each([
     ['a hashed build asset', '/assets/index-Ab12Cd34.js', 'public, max-age=31536000, immutable'],
     ['a picture', '/static/image/logo.png', 'public, max-age=86400'],
-    ['a demo picture', '/files/demo/banners/b1.jpg', 'public, max-age=86400'],
+    ['a demo picture', '/files/demo/banners/b1.webp', 'public, max-age=86400'],
     ['the manifest', '/manifest.webmanifest', 'no-cache'],
     ['the app at its root', '/', 'no-cache'],
     ['the app under a page path', '/pages/login?from=share', 'no-cache'],
@@ -61,7 +61,7 @@ describe('caching of the client and the media', () => {
   it.each([
     ['/assets/index-Ab12Cd34.js'],
     ['/static/image/logo.png'],
-    ['/files/demo/banners/b1.jpg'],
+    ['/files/demo/banners/b1.webp'],
     ['/pages/new_index'],
   ])('%s: a matching ETag gets 304 without a body; another one the file', async (url) => {
     const first = await get(url);
@@ -117,9 +117,9 @@ describe('the opening page\'s largest picture named in index.html', () => {
     // The later row sorts first; the cloud mall's banner is not the home tab's.
     db.prepare('DELETE FROM banners').run();
     const add = db.prepare('INSERT INTO banners (position, device_platform, cover, sort) VALUES (?, 2, ?, ?)');
-    add.run(2, '/files/demo/banners/b3.jpg', 9);
-    add.run(1, '/files/demo/banners/b2.jpg', 0);
-    add.run(1, '/files/demo/banners/b1.jpg', 5);
+    add.run(2, '/files/demo/banners/b3.webp', 9);
+    add.run(1, '/files/demo/banners/b2.webp', 0);
+    add.run(1, '/files/demo/banners/b1.webp', 5);
     // Goods 9007 on sale, its pictures listed by sort; goods 9008 off the shelves.
     const goods = db.prepare("INSERT INTO goods (id, type, name, cover, status, created_at) VALUES (?, 1, 'g', '', ?, 0)");
     goods.run(9007, 1);
@@ -131,8 +131,8 @@ describe('the opening page\'s largest picture named in index.html', () => {
   });
 
   it.each([
-    ['/', '/files/demo/banners/b1.jpg'],
-    ['/pages/new_index', '/files/demo/banners/b1.jpg'],
+    ['/', '/files/demo/banners/b1.webp'],
+    ['/pages/new_index', '/files/demo/banners/b1.webp'],
     ['/pages/mall/goods_details?goods_id=9007', '/files/demo/goods/7-1.jpg'],
     ['/pages/mall/goods_details?from=share&goods_id=9007', '/files/demo/goods/7-1.jpg'],
     ['/pages/mall/goods_details?goods_id=9008', undefined],

@@ -65,9 +65,10 @@ const TILES: Array<[name: string, glyph: Glyph, from: string, to: string]> = [
 ];
 
 export const agencyPictures: Picture[] = TILES.map(([name, g, from, to]) => ({
-  out: `${IMG}/${name}.png`,
+  out: `${IMG}/${name}.webp`,
   width: 36,
   height: 36,
   scale: 3,
   svg: badge(g, 36, from, to),
+  format: 'webp',
 }));

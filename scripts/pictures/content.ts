@@ -19,9 +19,10 @@ const HELPS: Array<[Glyph, string, string]> = [
 ];
 
 export const contentPictures: Picture[] = HELPS.map(([g, from, to], i) => ({
-  out: `server/sandbox/media/helps/h${i + 1}.png`,
+  out: `server/sandbox/media/helps/h${i + 1}.webp`,
   width: 48,
   height: 48,
   scale: 2,
   svg: badge(g, 48, from, to),
+  format: 'webp',
 }));

@@ -35,7 +35,10 @@ export interface Picture {
   svg: string;
   /** Opaque pictures keep their own background; icons are captured on transparency. */
   opaque?: boolean;
-  format?: 'png' | 'jpeg';
+  /** PNG by default; WebP for every picture whose name the screens do not fix (the out path ends so). */
+  format?: 'png' | 'jpeg' | 'webp';
+  /** A PNG kept for its name, in at most 256 colours: a third of the bytes, no visible change. */
+  palette?: boolean;
 }
 
 export interface Glyph {

@@ -13,13 +13,13 @@ const goods: Picture[] = PRODUCTS.map(({ draw, bg, shadow }, i) => {
   const d = new Defs();
   const body = studio(d, bg, draw(d), shadow);
   return {
-    out: `${MEDIA}/goods/g${pad(i + 1)}.jpg`,
+    out: `${MEDIA}/goods/g${pad(i + 1)}.webp`,
     width: 600,
     height: 600,
     scale: 1,
     svg: svg(600, 600, body, '0 0 600 600', d),
     opaque: true,
-    format: 'jpeg',
+    format: 'webp',
   };
 });
 
@@ -124,13 +124,13 @@ const banners: Picture[] = [
     accent: '#fff',
   }),
 ].map((s, i) => ({
-  out: `${MEDIA}/banners/b${i + 1}.jpg`,
+  out: `${MEDIA}/banners/b${i + 1}.webp`,
   width: 750,
   height: 340,
   scale: 1,
   svg: s,
   opaque: true,
-  format: 'jpeg' as const,
+  format: 'webp' as const,
 }));
 
 // ---------------------------------------------------------------- avatars
@@ -187,7 +187,7 @@ const avatars: Picture[] = [
   avatar('#FFF1D6', '#FCD8BC', '#2C2220', '#FFA03B', 'bun'),
   avatar('#ECE4FF', '#E4B48E', '#2A1E18', '#7A5CFF', 'curly'),
   avatar('#E4F3F7', '#F8D2B2', '#2F3E5C', '#2F3E5C', 'cap'),
-].map((s, i) => ({ out: `${MEDIA}/avatars/a${i + 1}.png`, width: 200, height: 200, scale: 1, svg: s }));
+].map((s, i): Picture => ({ out: `${MEDIA}/avatars/a${i + 1}.webp`, width: 200, height: 200, scale: 1, svg: s, format: 'webp' }));
 
 // ---------------------------------------------------------------- article covers
 
@@ -217,13 +217,13 @@ const covers: Picture[] = [
   cover('#2F7BFF', '#6FD3FF', G.news, `<rect x="48" y="70" width="90" height="60" rx="8" fill="#fff" opacity=".25"/><rect x="60" y="84" width="40" height="8" rx="4" fill="#fff" opacity=".6"/>`),
   cover(C.green, '#FFD966', G.heartPulse, `<path d="M70 150c-10-30 10-60 40-66-2 32-14 56-40 66zM70 150l24-40" stroke="#fff" stroke-opacity=".55" stroke-width="4" fill="#fff" fill-opacity=".2" stroke-linecap="round"/>`),
 ].map((s, i) => ({
-  out: `${MEDIA}/articles/c${i + 1}.jpg`,
+  out: `${MEDIA}/articles/c${i + 1}.webp`,
   width: 400,
   height: 300,
   scale: 1,
   svg: s,
   opaque: true,
-  format: 'jpeg' as const,
+  format: 'webp' as const,
 }));
 
 export const mediaPictures: Picture[] = [...goods, ...banners, ...avatars, ...covers];

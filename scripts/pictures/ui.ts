@@ -254,8 +254,10 @@ const tabIcons: Picture[] = TABS.flatMap(([name, g]) => [
   icon(`${name}_active.png`, 24, lineIcon(g, 24, { color: C.red, fill: C.tintStrong, stroke: 1.8 })),
 ]);
 
-const orderState = (i: number, g: Glyph): Picture =>
-  icon(`order_state_${i}.png`, 56, lineIcon(g, 56, { color: '#fff', fill: 'rgba(255,255,255,0.18)', stroke: 1.5 }));
+const orderState = (i: number, g: Glyph): Picture => ({
+  ...icon(`order_state_${i}.webp`, 56, lineIcon(g, 56, { color: '#fff', fill: 'rgba(255,255,255,0.18)', stroke: 1.5 })),
+  format: 'webp',
+});
 
 export const uiPictures: Picture[] = [
   { out: `${IMG}/logo.png`, width: 192, height: 192, scale: 1, svg: logoMark(192) },
@@ -299,10 +301,12 @@ export const uiPictures: Picture[] = [
   icon('wechat.png', 44, chatBubbles()),
   ...payTiles.map(([name, body]) => icon(name, 28, body)),
 
-  icon('no_bg.png', 160, emptyBox(), 2),
-  icon('no_ record.png', 160, emptyRecord(), 2),
-  icon('noShop1.png', 160, emptyCard(), 2),
-  { out: `${IMG}/wallet_bg.png`, width: 690, height: 260, scale: 1, svg: walletBg(), opaque: true },
+  { ...icon('no_bg.png', 160, emptyBox(), 2), palette: true },
+  { ...icon('no_ record.png', 160, emptyRecord(), 2), palette: true },
+  { ...icon('noShop1.png', 160, emptyCard(), 2), palette: true },
+  // The wallet's hero: drawn from the WebP; the PNG of the name the screens give is the fallback.
+  { out: `${IMG}/wallet_bg.webp`, width: 690, height: 260, scale: 1, svg: walletBg(), opaque: true, format: 'webp' },
+  { out: `${IMG}/wallet_bg.png`, width: 690, height: 260, scale: 1, svg: walletBg(), opaque: true, palette: true },
 
   orderState(1, G.box),
   orderState(2, G.truck),

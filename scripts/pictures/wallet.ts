@@ -53,12 +53,13 @@ function cardFace(from: string, to: string): string {
 }
 
 export const walletPictures: Picture[] = [
-  ...ENTRIES.map(([name, g, from, to]): Picture => ({ out: `${IMG}/${name}.png`, width: 44, height: 44, scale: 3, svg: badge(g, 44, from, to) })),
+  ...ENTRIES.map(([name, g, from, to]): Picture => ({ out: `${IMG}/${name}.webp`, width: 44, height: 44, scale: 3, svg: badge(g, 44, from, to), format: 'webp' })),
   ...BANK_FACES.map(([code, from, to]): Picture => ({
-    out: `public/static/banks/${code}.png`,
+    out: `public/static/banks/${code}.webp`,
     width: FACE_W,
     height: FACE_H,
     scale: 2,
     svg: cardFace(from, to),
+    format: 'webp',
   })),
 ];

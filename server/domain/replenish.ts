@@ -25,7 +25,8 @@ const GOODS = `SELECT g.id, s.id AS sku_id, g.cover, g.name, s.sale_price, s.ret
   WHERE r.status = ${ON_SALE} AND g.status = 1`;
 
 export function restockGoodsPage(db: Db, limit: number, offset: number): RestockGoods[] {
-  return db.prepare(`${GOODS} ORDER BY r.sort DESC, g.id LIMIT ? OFFSET ?`).all(limit, offset) as RestockGoods[];
+  // By the offer's own goods id (the same as g.id), so that the offer's index gives the order.
+  return db.prepare(`${GOODS} ORDER BY r.sort DESC, r.goods_id LIMIT ? OFFSET ?`).all(limit, offset) as RestockGoods[];
 }
 
 /** The offered goods among `ids`, in catalogue order; ids not offered are left out. */

@@ -205,15 +205,18 @@ export function movementsOf(db: Db, lineId: number, type: number | undefined, li
     .all(lineId, ...(byType ? [type] : []), limit, offset) as StockMovement[];
 }
 
-/** Whether `member` sits anywhere below `agent` in the upline chains. */
+/**
+ * Whether `member` sits anywhere below `agent` in the upline chains. The member's chain is walked up, one
+ * lookup a level, so the check costs the same however large the agent's team grows.
+ */
 export function inDownline(db: Db, agent: number, member: number): boolean {
   return (
     db
       .prepare(
-        `WITH RECURSIVE team(id) AS (SELECT id FROM users WHERE parent_id = ? UNION SELECT u.id FROM users u JOIN team ON u.parent_id = team.id)
-         SELECT 1 FROM team WHERE id = ?`,
+        `WITH RECURSIVE upline(id) AS (SELECT parent_id FROM users WHERE id = ? UNION SELECT u.parent_id FROM users u JOIN upline ON u.id = upline.id)
+         SELECT 1 FROM upline WHERE id = ?`,
       )
-      .get(agent, member) !== undefined
+      .get(member, agent) !== undefined
   );
 }
 

@@ -30,7 +30,7 @@ export const BANKS: readonly BankEntry[] = [
 ];
 
 /** The card face of a bank, rendered with the app's pictures. */
-export const cardFace = (code: string): string => `/static/banks/${code}.png`;
+export const cardFace = (code: string): string => `/static/banks/${code}.webp`;
 
 export const bankList = () => BANKS.map((bank) => ({ ...bank, background: cardFace(bank.bank_code) }));
 
@@ -324,7 +324,10 @@ export function earningsOf(db: Db, user: number, balance: number, now: number) {
 // month is the one of the instant half a day on.
 const DEVICE_ZONE_SLACK = 12 * 3600;
 
-/** The movements of one month, newest first, with the month's names; `type` 0 lists every kind. */
+/**
+ * The movements of one month, all of them, newest first, with the month's names; `type` 0 lists every kind.
+ * The month is one answer: the client asks for no page, so a row left out could never be shown.
+ */
 export function movementsOf(db: Db, user: number, query: { type?: number; date?: number }, now: number) {
   const at = query.date === undefined ? now : query.date + DEVICE_ZONE_SLACK;
   const from = monthStart(at);
@@ -334,7 +337,7 @@ export function movementsOf(db: Db, user: number, query: { type?: number; date?:
     .prepare(
       `SELECT id, type, type_name, amount, created_at FROM balance_logs
        WHERE user_id = ? AND created_at >= ? AND created_at < ? ${keys ? `AND type IN (${keys.map(() => '?').join(',')})` : ''}
-       ORDER BY created_at DESC, id DESC LIMIT 500`,
+       ORDER BY created_at DESC, id DESC`,
     )
     .all(user, from, to, ...(keys ?? [])) as { id: number; type: string; type_name: string; amount: number; created_at: number }[];
   const t = localTime(from);

@@ -18,7 +18,7 @@ describe('profile', () => {
     expect(res.json().data).toEqual({
       id: 10001,
       username: '王总监',
-      headimg: '/files/demo/avatars/a1.png',
+      headimg: '/files/demo/avatars/a1.webp',
       level_id: 5,
       level_name: 'A级代理',
       is_bind_wechat: true,

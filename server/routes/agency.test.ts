@@ -239,7 +239,7 @@ describe('the summary and the sales index', () => {
     recordShopSale(s.db, insertOrder(s.db, { user: SHOPPER, shop: A, goods: 3, num: 1, createdAt: now, payTime: now }), now);
 
     const data = (await (await s.as(E))('GET', '/api/agency/user/summaries', { order: '1' })).json().data;
-    expect(data).toEqual({ user: { headimg: '/files/demo/avatars/a5.png', username: '陈晓', id: E, level_name: 'E级代理' }, agency_order: 1, retail_order: 3, shop_order: 2 });
+    expect(data).toEqual({ user: { headimg: '/files/demo/avatars/a5.webp', username: '陈晓', id: E, level_name: 'E级代理' }, agency_order: 1, retail_order: 3, shop_order: 2 });
 
     const index = (await (await s.as(E))('GET', '/api/agency/close/accounts')).json().data;
     expect(index).toEqual({ month_agency_money: 0, month_replenish_money: 19800, month_retail_money: 19800 });

@@ -70,7 +70,7 @@ describe('cart lines', () => {
       [3, 1, 1, 17800, 1, 400, 9900],
       [12, 1, 0, 0, 2, 150, 13900],
     ]);
-    expect(list[0]).toMatchObject({ name: '玻尿酸补水精华液', cover: '/files/demo/goods/g01.jpg' });
+    expect(list[0]).toMatchObject({ name: '玻尿酸补水精华液', cover: '/files/demo/goods/g01.webp' });
     // Another user sees only their own.
     expect((await lines(await s.tokenOf(AGENT_E))).map((l) => l.goods_id)).toEqual([7, 2]);
   });

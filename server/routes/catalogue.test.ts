@@ -41,7 +41,7 @@ describe('goods lists', () => {
   it('lists the hot retail goods and the material goods on sale, each with its price', async () => {
     const hot = (await get(null, '/api/goodses', { type: '2', page: '1' })).json() as { list: { data: { id: number; sale_price: number; goods_title: string }[] } };
     expect(hot.list.data.map((g) => g.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
-    expect(hot.list.data[0]).toMatchObject({ name: '玻尿酸补水精华液', goods_title: '深层补水 一抹水润', sale_price: 12800, cover: '/files/demo/goods/g01.jpg' });
+    expect(hot.list.data[0]).toMatchObject({ name: '玻尿酸补水精华液', goods_title: '深层补水 一抹水润', sale_price: 12800, cover: '/files/demo/goods/g01.webp' });
 
     const material = (await get(null, '/api/material/goodses', { type: '2', page: '1' })).json() as { list: { data: { id: number }[] } };
     expect(material.list.data.map((g) => g.id)).toEqual([13, 14, 15, 16, 17, 18, 19, 20]);
@@ -64,7 +64,7 @@ describe('goods details', () => {
     expect(goods).toMatchObject({
       type: 1,
       name: '玻尿酸补水精华液',
-      images: [{ path: '/files/demo/goods/g01.jpg' }],
+      images: [{ path: '/files/demo/goods/g01.webp' }],
       skus: [{ id: 101, sale_price: 12800, market_price: 19900, stock: 500 }],
       month_restrict_shop_num: 5,
       can_pay_num: 5,

@@ -30,8 +30,8 @@ const byTitle = (list: Reminder[]) => Object.fromEntries(list.map((r) => [r.titl
 
 describe('banners and articles', () => {
   it.each([
-    ['1', ['/files/demo/banners/b1.jpg', '/files/demo/banners/b2.jpg']],
-    ['2', ['/files/demo/banners/b3.jpg', '/files/demo/banners/b4.jpg']],
+    ['1', ['/files/demo/banners/b1.webp', '/files/demo/banners/b2.webp']],
+    ['2', ['/files/demo/banners/b3.webp', '/files/demo/banners/b4.webp']],
     ['7', []],
   ])('lists the banners of position %s with their links', async (position, covers) => {
     const body = (await get(null, '/api/banners', { device_platform: '2', position })).json() as { list: { cover: string; link: string }[] };
@@ -129,7 +129,7 @@ describe('reminders', () => {
 describe('shop info', () => {
   it.each<[string, number | null, object]>([
     ['an empty record for a guest', null, { headimg: '', username: '', days: 0 }],
-    ['the member’s name, avatar and days since joining', MEMBER, { headimg: '/files/demo/avatars/a6.png', username: '刘会员', days: 90 }],
+    ['the member’s name, avatar and days since joining', MEMBER, { headimg: '/files/demo/avatars/a6.webp', username: '刘会员', days: 90 }],
   ])('%s', async (_name, user, record) => {
     const res = await get(user, '/api/shop/infos');
     expect(res.statusCode).toBe(200);

@@ -302,7 +302,7 @@ describe('the buyer’s order list', () => {
     const record = (await call({ method: 'GET', url: `/api/orders/${id}` })).json().data;
     expect(record.status).toBe(2);
     const [jd, courier] = record.expresses;
-    expect(jd).toMatchObject({ express_name: '京东物流', express_num: 'JD001', sign_status: 0, data_content: '', goods_cover: '/files/demo/goods/g07.jpg', goods_num: 1 });
+    expect(jd).toMatchObject({ express_name: '京东物流', express_num: 'JD001', sign_status: 0, data_content: '', goods_cover: '/files/demo/goods/g07.webp', goods_num: 1 });
     expect(JSON.parse(jd.jd_data_content).map((e: { opeRemark: string }) => e.opeRemark)).toEqual(['已揽收', '派送中']);
     expect(JSON.parse(jd.jd_data_content)[0].opeTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     expect(courier).toMatchObject({ express_num: 'ZT002', goods_num: 2, jd_data_content: '' });

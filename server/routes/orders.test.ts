@@ -67,7 +67,7 @@ describe('order confirmation', () => {
     const call = await s.as(E);
     const ids = s.db.prepare('SELECT id FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id').pluck().all(E) as number[];
     const plain = (await post(call, '/api/order/confirms', retail(CREAM, 2))).json().data;
-    expect(plain.goods_list).toEqual([{ cover: '/files/demo/goods/g03.jpg', name: '修护保湿面霜', sale_price: 9900, num: 2, sku_id: CREAM }]);
+    expect(plain.goods_list).toEqual([{ cover: '/files/demo/goods/g03.webp', name: '修护保湿面霜', sale_price: 9900, num: 2, sku_id: CREAM }]);
     expect(plain.user_address.map((a: { id: number }) => a.id)).toEqual(ids);
 
     const chosen = (await post(call, '/api/order/confirms', retail(CREAM, 1, { address_id: ids[1] }))).json().data;
@@ -133,7 +133,7 @@ describe('creating an order', () => {
     expect(record).toMatchObject({
       id,
       status: 1,
-      goods: [{ goods_cover: '/files/demo/goods/g07.jpg', goods_name: '百花成熟蜂蜜', sale_price: 6800, num: 2 }],
+      goods: [{ goods_cover: '/files/demo/goods/g07.webp', goods_name: '百花成熟蜂蜜', sale_price: 6800, num: 2 }],
       goods_price: 13_600,
       express_price: 0,
       actual_price: 13_600,
@@ -276,7 +276,7 @@ describe('reading orders', () => {
     s.db.prepare('INSERT INTO order_goods (order_id, goods_id, sku_id, goods_name, goods_cover, sale_price, num) VALUES (?, 14, 114, ?, ?, 12_950, 2)').run(
       id,
       '商务双肩背包',
-      '/files/demo/goods/g14.jpg',
+      '/files/demo/goods/g14.webp',
     );
     return id;
   }

@@ -232,7 +232,7 @@ describe('withdrawals', () => {
 describe('bank cards', () => {
   it('lists the banks with a card face each', async () => {
     const list = (await (await s.as(D))('GET', '/api/banks')).json().list;
-    expect(list).toContainEqual({ bank_code: 'ICBC', bank_name: '中国工商银行', background: '/static/banks/ICBC.png' });
+    expect(list).toContainEqual({ bank_code: 'ICBC', bank_name: '中国工商银行', background: '/static/banks/ICBC.webp' });
     expect(list).toHaveLength(8);
   });
 
@@ -261,7 +261,7 @@ describe('bank cards', () => {
       id,
       bank_code: 'CCB',
       bank_name: '中国建设银行',
-      background: '/static/banks/CCB.png',
+      background: '/static/banks/CCB.webp',
       name: '张三',
       province_code: 440000,
       city_code: 440300,
@@ -325,6 +325,15 @@ describe('trading records and earnings', () => {
       { id: 0, type: 6, is_plus: 1, type_name: '年度分红', amount: 20_000, created_at: at(2026, 12, 3) },
       { id: 0, type: 7, is_plus: 1, type_name: '试销订单收益', amount: 6_000, created_at: at(2026, 12, 1) },
     ]);
+  });
+
+  it('answers every movement of a busy month, the oldest one too', async () => {
+    const { id, call } = await freshMember({ card: false });
+    const first = at(2026, 12, 1);
+    for (let n = 0; n < 2_169; n += 1) credit(s.db, id, 100, { type: 'agency_earnings', typeName: '代理商收益', now: first + n * 60 });
+    const { list } = (await call('GET', '/api/agency/logs/balances')).json();
+    expect(list).toHaveLength(2_169);
+    expect(list.at(-1)).toMatchObject({ created_at: first, amount: 100 });
   });
 
   it.each(Object.entries(OCTOBER))('takes the month from a device in %s, and filters by kind', async (_zone, date) => {

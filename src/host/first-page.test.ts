@@ -10,13 +10,14 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('after the first picture', () => {
-  it('settles once the frame after the main picture is drawn, without waiting for the grace time', async () => {
+  it('settles a frame after the frame that draws the main picture, without waiting for the grace time', async () => {
     const moments = await fresh();
     const done = vi.fn();
     void moments.afterFirstPicture(3000).then(done);
     moments.pageDrawn();
     moments.pictureShown();
-    await vi.advanceTimersByTimeAsync(0);
+    // The picture's frame is drawn; the moment it reaches the screen is a frame on.
+    await vi.advanceTimersByTimeAsync(20);
     expect(done).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(20);
     expect(done).toHaveBeenCalled();
@@ -33,6 +34,54 @@ describe('after the first picture', () => {
     expect(done).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(done).toHaveBeenCalled();
+  });
+});
+
+describe('the opening screen\'s data', () => {
+  afterEach(() => {
+    document.head.querySelector('link[rel="preload"]')?.remove();
+    window.history.replaceState({}, '', '/');
+  });
+
+  /** The first-start moments of an app opened at `opened`, with index.html naming a picture or not. */
+  async function openedAt(opened: string, naming: boolean) {
+    if (naming) document.head.insertAdjacentHTML('beforeend', '<link rel="preload" as="image" fetchpriority="high" href="/files/demo/p.webp">');
+    window.history.replaceState({}, '', opened);
+    return fresh();
+  }
+
+  it('on the screen whose picture index.html names, is asked for a frame after that picture is drawn', async () => {
+    const moments = await openedAt('/pages/new_index', true);
+    const asked = vi.fn();
+    moments.afterFirstPictureDrawn('/pages/new_index', asked);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(asked).not.toHaveBeenCalled();
+    moments.pictureShown();
+    await vi.advanceTimersByTimeAsync(20);
+    expect(asked).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(20);
+    expect(asked).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits a moment for a named picture that does not come, no longer', async () => {
+    const moments = await openedAt('/pages/mall/goods_details', true);
+    const asked = vi.fn();
+    moments.afterFirstPictureDrawn('/pages/mall/goods_details', asked);
+    await vi.advanceTimersByTimeAsync(290);
+    expect(asked).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(40);
+    expect(asked).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['another screen than the one opened', '/pages/login', true],
+    ['a start whose index.html names no picture', '/pages/new_index', false],
+  ])('on %s, is asked for once the next frame is drawn', async (_case, opened, naming) => {
+    const moments = await openedAt(opened, naming);
+    const asked = vi.fn();
+    moments.afterFirstPictureDrawn('/pages/new_index', asked);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(asked).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -19,11 +19,11 @@ export function pageDrawn(): void {
 
 /**
  * The opening screen's main picture has loaded (or failed), or the screen turned out to have none. The
- * moment comes once the next frame is drawn: what waits for it must not start before the picture is on
- * the screen.
+ * moment comes a frame after the next one is drawn: what waits for it must not start before the picture is on
+ * the screen, and a frame's paint reaches the screen after the tasks queued from it.
  */
 export function pictureShown(): void {
-  afterNextPaint(markPicture);
+  afterNextPaint(() => afterNextPaint(markPicture));
 }
 
 /** Runs `work` once the next frame is drawn. */
@@ -47,16 +47,39 @@ let namedTaken = false;
 /** The screens whose largest picture the service names in index.html, by their page path. */
 export type NamingScreen = '/pages/new_index' | '/pages/mall/goods_details';
 
+/** The picture index.html names, when the app was opened on `screen`. */
+function namedFor(screen: NamingScreen): string | null {
+  const opened = openedAt === '/' ? '/pages/new_index' : openedAt;
+  if (opened !== screen) return null;
+  return document.head.querySelector<HTMLLinkElement>('link[rel="preload"][as="image"]')?.getAttribute('href') || null;
+}
+
+/** How long the opening screen's data waits for the picture index.html names, at most. */
+const DATA_GRACE = 300;
+
+/**
+ * Runs `work` once the next frame is drawn; on the screen the app was opened on with a picture index.html
+ * names, once that picture is shown (DATA_GRACE at most): the data the screen asks for comes after its largest
+ * picture, never beside it.
+ */
+export function afterFirstPictureDrawn(screen: NamingScreen, work: () => void): void {
+  if (namedFor(screen) === null) {
+    afterNextPaint(work);
+    return;
+  }
+  const grace = new Promise<void>((resolve) => window.setTimeout(resolve, DATA_GRACE));
+  void Promise.race([firstPictureShown, grace]).then(work);
+}
+
 /**
  * The opening screen's largest picture as index.html names it (the service writes a preload of it into the
  * page it serves: the home tab's first banner, a goods page's first picture), so that the screen can show it
  * before its record has come; given once, and only to the screen the app was opened on.
  */
 export function takeNamedPicture(screen: NamingScreen): string | null {
-  const opened = openedAt === '/' ? '/pages/new_index' : openedAt;
-  if (namedTaken || opened !== screen) return null;
-  namedTaken = true;
-  return document.head.querySelector<HTMLLinkElement>('link[rel="preload"][as="image"]')?.getAttribute('href') || null;
+  const named = namedTaken ? null : namedFor(screen);
+  if (named !== null) namedTaken = true;
+  return named;
 }
 
 /**

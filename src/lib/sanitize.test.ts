@@ -9,7 +9,7 @@ describe('sanitizeHtml', () => {
     ['<a href="javascript:alert(1)">链接</a>', '<a>链接</a>'],
     ['<p>正文</p><style>body{display:none}</style>', '<p>正文</p>'],
     ['<p style="color:red">红字</p>', '<p style="color:red">红字</p>'],
-  ])('keeps what is safe to show of %s', async (html, shown) => {
-    expect(await sanitizeHtml(html)).toBe(shown);
+  ])('keeps what is safe to show of %s', (html, shown) => {
+    expect(sanitizeHtml(html)).toBe(shown);
   });
 });

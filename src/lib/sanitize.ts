@@ -1,10 +1,10 @@
-// Every HTML fragment from the service is sanitised before it is shown. The sanitiser is fetched with the
-// first fragment, so pages do not carry it in their own chunk.
-let purifier: Promise<typeof import('dompurify').default> | null = null;
+// Every HTML fragment from the service is sanitised before it is shown. The sanitiser is in the chunk of
+// each page that shows service HTML, so a fragment is drawn with the rows that carry it, never a request
+// later (text that arrives after its row shifts everything below it).
+import DOMPurify from 'dompurify';
 
-export async function sanitizeHtml(html: string): Promise<string> {
+export function sanitizeHtml(html: string): string {
   if (html === '') return '';
-  purifier ??= import('dompurify').then((module) => module.default);
   // A <style> element would restyle the whole app while the page is open: fragments keep inline styles only.
-  return (await purifier).sanitize(html, { FORBID_TAGS: ['style'] });
+  return DOMPurify.sanitize(html, { FORBID_TAGS: ['style'] });
 }

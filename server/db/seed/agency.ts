@@ -64,7 +64,7 @@ export function seedAgency({ db, options, now }: SeedContext): void {
   );
   const insertApply = db.prepare('INSERT INTO agency_applys (user_id, agent_id, is_passed, created_at, decided_at) VALUES (?, ?, ?, ?, ?)');
   for (const p of people) {
-    insertUser.run(p.id, p.phone, p.username, hash, payHash, p.level, p.parent, 200_000, `/files/demo/avatars/a${p.avatar}.png`, now - 60 * DAY);
+    insertUser.run(p.id, p.phone, p.username, hash, payHash, p.level, p.parent, 200_000, `/files/demo/avatars/a${p.avatar}.webp`, now - 60 * DAY);
     if (p.apply) {
       const at = now - p.apply.ago;
       insertApply.run(p.id, p.parent, p.apply.state, at, p.apply.state === PENDING ? 0 : at + DAY);

@@ -2,7 +2,7 @@
 // tier prices and a few purchase limits.
 import type { SeedContext } from './index';
 
-export const GOODS_PICTURE_EXT = 'jpg';
+export const GOODS_PICTURE_EXT = 'webp';
 
 export const goodsPicture = (n: number): string => `/files/demo/goods/g${String(n).padStart(2, '0')}.${GOODS_PICTURE_EXT}`;
 

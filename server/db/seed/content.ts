@@ -4,10 +4,10 @@ import type { SeedContext } from './index';
 const HOUR = 3600;
 
 export const demoBanners = [
-  { position: 1, cover: '/files/demo/banners/b1.jpg', link: 'https://www.tovana.cn/activity/spring-skincare' },
-  { position: 1, cover: '/files/demo/banners/b2.jpg', link: 'https://www.tovana.cn/activity/new-agents' },
-  { position: 2, cover: '/files/demo/banners/b3.jpg', link: 'https://www.tovana.cn/activity/member-day' },
-  { position: 2, cover: '/files/demo/banners/b4.jpg', link: 'https://www.tovana.cn/activity/free-shipping' },
+  { position: 1, cover: '/files/demo/banners/b1.webp', link: 'https://www.tovana.cn/activity/spring-skincare' },
+  { position: 1, cover: '/files/demo/banners/b2.webp', link: 'https://www.tovana.cn/activity/new-agents' },
+  { position: 2, cover: '/files/demo/banners/b3.webp', link: 'https://www.tovana.cn/activity/member-day' },
+  { position: 2, cover: '/files/demo/banners/b4.webp', link: 'https://www.tovana.cn/activity/free-shipping' },
 ];
 
 interface DemoArticle {
@@ -87,7 +87,7 @@ export function seedContent({ db, now }: SeedContext): void {
     const catId = c + 1;
     insertCategory.run(catId, category.name, 100 - c);
     category.articles.forEach((article, a) => {
-      const cover = `/files/demo/articles/c${(n % 6) + 1}.jpg`;
+      const cover = `/files/demo/articles/c${(n % 6) + 1}.webp`;
       // The newest of each category is a few hours old; the older ones go back a few days each.
       const age = (c + 1) * 5 * HOUR + a * 3 * 24 * HOUR + (n % 4) * HOUR;
       insertArticle.run(catId, article.title, cover, articleHtml(article), descriptionOf(article), article.clicks, now - age);

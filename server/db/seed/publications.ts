@@ -5,7 +5,7 @@ import { MESSAGE_TYPES } from '../../domain/messages';
 const HOUR = 3600;
 const DAY = 24 * HOUR;
 
-const goodsShot = (n: number): string => `/files/demo/goods/g${String(((n - 1) % 20) + 1).padStart(2, '0')}.jpg`;
+const goodsShot = (n: number): string => `/files/demo/goods/g${String(((n - 1) % 20) + 1).padStart(2, '0')}.webp`;
 const VIDEO = '/files/demo/videos/v1.mp4';
 const POSTER = '/files/demo/videos/v1.jpg';
 
@@ -187,12 +187,12 @@ export function seedPublications({ db, now }: SeedContext): void {
   );
   let n = 0;
   demoHelpCategories.forEach((top, t) => {
-    insertHelpCategory.run(top.id, 0, top.name, `/files/demo/helps/h${t + 1}.png`, 100 - t);
+    insertHelpCategory.run(top.id, 0, top.name, `/files/demo/helps/h${t + 1}.webp`, 100 - t);
     top.subs.forEach(([id, name], s) => {
       insertHelpCategory.run(id, top.id, name, '', 100 - s);
       for (const title of HELP_TITLES[id]) {
         const video = HELP_VIDEOS.has(title);
-        insertHelp.run(top.id, id, title, `/files/demo/articles/c${(n % 6) + 1}.jpg`, paragraphs(title), video ? 1 : 0, video ? VIDEO : '', 800 - n * 13, now - (n + 1) * 11 * HOUR);
+        insertHelp.run(top.id, id, title, `/files/demo/articles/c${(n % 6) + 1}.webp`, paragraphs(title), video ? 1 : 0, video ? VIDEO : '', 800 - n * 13, now - (n + 1) * 11 * HOUR);
         n++;
       }
     });

@@ -12,8 +12,8 @@ const NAME = /^[A-Za-z0-9_-]{1,32}$/;
 
 // Named accounts of the demo world; any other name stands for a fresh WeChat account nobody has bound yet.
 const KNOWN: Record<string, Omit<WechatIdentity, 'name' | 'openid'>> = {
-  demo: { nickname: 'Tovana体验官', headimg: '/files/demo/avatars/a3.png' },
-  wang: { nickname: '王总监的微信', headimg: '/files/demo/avatars/a1.png' },
+  demo: { nickname: 'Tovana体验官', headimg: '/files/demo/avatars/a3.webp' },
+  wang: { nickname: '王总监的微信', headimg: '/files/demo/avatars/a1.webp' },
 };
 
 export function wechatIdentity(name: string): WechatIdentity {
@@ -23,6 +23,6 @@ export function wechatIdentity(name: string): WechatIdentity {
     name: key,
     openid: `sandbox_wx_${key}`,
     nickname: known?.nickname ?? `微信用户${key}`,
-    headimg: known?.headimg ?? '/files/demo/avatars/a6.png',
+    headimg: known?.headimg ?? '/files/demo/avatars/a6.webp',
   };
 }

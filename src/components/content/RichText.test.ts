@@ -31,11 +31,13 @@ describe('rich text from the service', () => {
     expect((window as { __xss?: number }).__xss).toBeUndefined();
   });
 
-  it('shows only the fragment asked for last, once cleaned', async () => {
-    const root = await shown('<p>旧</p>');
-    await wrapper!.setProps({ html: '<p>新</p><script>window.__xss = 9</script>' });
-    await settle();
-    expect(root.innerHTML).toBe('<p>新</p>');
-    expect(root.className).toBe('rich-text');
+  it('draws the cleaned fragment in the same pass as its page, and the new one when it changes', async () => {
+    wrapper = mount(RichText, { props: { html: '<p>甲</p><script>window.__xss = 9</script>' }, attachTo: document.body });
+    // No wait: text drawn a request later would shift the rows below it.
+    expect(wrapper.element.innerHTML).toBe('<p>甲</p>');
+    await wrapper.setProps({ html: '<p>新</p>' });
+    expect(wrapper.element.innerHTML).toBe('<p>新</p>');
+    expect(wrapper.element.className).toBe('rich-text');
+    expect((window as { __xss?: number }).__xss).toBeUndefined();
   });
 });

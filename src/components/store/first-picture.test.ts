@@ -17,6 +17,7 @@ vi.mock('@/host/first-page', async () => {
     pictureShown: vi.fn(() => picture.show()),
     afterFirstPicture: vi.fn(() => picture.shown),
     afterNextPaint: (work: () => void) => work(),
+    afterFirstPictureDrawn: (_screen: string, work: () => void) => work(),
     useNamedPicture: vi.fn(() => ({ named: ref(null), firstLoaded: vi.fn() })),
   };
 });

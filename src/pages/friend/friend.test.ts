@@ -78,6 +78,14 @@ describe('the friend-circle feed', () => {
     expect(w.text()).toContain('暂无数据');
   });
 
+  it('loads the pictures of the posts on the first screen at once, and later ones as they come near', async () => {
+    fakeService({ 'GET /api/friend/news/categorys': ok({ list: [] }), 'GET /api/friend/newses': page([videoPost, picturePost, { ...picturePost, id: 3 }]) });
+    mounted = mountPage(Circle);
+    await settle();
+    const loading = mounted.wrapper.findAll('.post').map((post) => post.findAll('img:not([width="16"])').map((img) => img.attributes('loading')));
+    expect(loading).toEqual([['eager'], ['eager', 'eager'], ['lazy', 'lazy']]);
+  });
+
   it('a picture opens the preview at that picture; a video card opens its detail', async () => {
     fakeService({ 'GET /api/friend/news/categorys': ok({ list: [] }), 'GET /api/friend/newses': page([picturePost, videoPost]) });
     mounted = mountPage(Circle);

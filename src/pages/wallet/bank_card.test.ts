@@ -14,7 +14,7 @@ afterEach(() => {
   vi.mocked(toUrl).mockClear();
 });
 
-const card = { id: 8, bank_code: 'CMB', bank_name: '招商银行', card_num: '6225 **** **** 4321', background: '/static/banks/CMB.png', is_paypal: 0 };
+const card = { id: 8, bank_code: 'CMB', bank_name: '招商银行', card_num: '6225 **** **** 4321', background: '/static/banks/CMB.webp', is_paypal: 0 };
 
 describe('bank card page', () => {
   it('invites to bind without a card, and shows the card saved meanwhile on return', async () => {
@@ -31,7 +31,7 @@ describe('bank card page', () => {
     await settle();
     expect(calls).toHaveLength(2);
     expect([w.get('.face .bank').text(), w.get('.face .number').text()]).toEqual(['招商银行', '6225 **** **** 4321']);
-    expect(w.get('.background').attributes('src')).toBe('/static/banks/CMB.png');
+    expect(w.get('.background').attributes('src')).toBe('/static/banks/CMB.webp');
     await w.get('.face').trigger('click');
     expect(toUrl).toHaveBeenLastCalledWith('/pages/wallet/add_bank_card', { id: 8, is_paypal: 0 });
   });
