@@ -22,7 +22,7 @@ export type Values = Record<string, string | number>;
  */
 export type Sample = (seen: Seen) => Values | null;
 
-export interface EndpointSpec {
+export interface EndpointRow {
   method: Method;
   /** Under the API base, slots in braces: "/api/user/address/{id}". */
   path: string;
@@ -39,21 +39,21 @@ export interface EndpointSpec {
 }
 
 /** A row of the table; `const` keeps its method and path as literal types, which the client's calls are checked against. */
-export const endpoint = <const E extends EndpointSpec>(spec: E): E => spec;
+export const endpoint = <const E extends EndpointRow>(row: E): E => row;
 
 /** "GET /api/user/address/{id}": how the table, the checks and their reports name an endpoint. */
-export const keyOf = (e: Pick<EndpointSpec, 'method' | 'path'>): string => `${e.method} ${e.path}`;
+export const keyOf = (e: Pick<EndpointRow, 'method' | 'path'>): string => `${e.method} ${e.path}`;
 
 type StaticOf<S> = S extends TSchema ? Static<S> : Record<never, never>;
 
 /** The success answer of an endpoint, as the client receives it. */
-export type AnswerOf<E extends EndpointSpec> = Static<E['answer']>;
+export type AnswerOf<E extends EndpointRow> = Static<E['answer']>;
 
 /** Texts also travel as numbers: path slots and the query are text on the wire, and the service coerces body fields. */
 export type Sent<T> = T extends string ? T | number : T extends readonly (infer I)[] ? Sent<I>[] : T extends object ? { [K in keyof T]: Sent<T[K]> } : T;
 
 /** What a client hands the request: path slots, query and body in one record. */
-export type RequestOf<E extends EndpointSpec> = Sent<StaticOf<E['params']> & StaticOf<E['query']> & StaticOf<E['body']>>;
+export type RequestOf<E extends EndpointRow> = Sent<StaticOf<E['params']> & StaticOf<E['query']> & StaticOf<E['body']>>;
 
 const SLOT = /^\{(\w+)\}$/;
 
@@ -68,7 +68,7 @@ export const routePath = (path: string): string =>
  * The row of a request path (its query left off), or null: literal parts must match, slots take any one
  * part; where two rows match, the one with more literal parts wins ("/api/orders/create" over "/api/orders/{id}").
  */
-export function findEndpoint<E extends EndpointSpec>(table: readonly E[], method: string, url: string): E | null {
+export function findEndpoint<E extends EndpointRow>(table: readonly E[], method: string, url: string): E | null {
   const parts = url.split(/[?#]/)[0].split('/');
   let best: { row: E; literal: number } | null = null;
   for (const row of table) {

@@ -7,7 +7,7 @@
 // { name: endpoint({ method, path, access, params, query, body, answer, samples, refused }) }`, added to `areas`
 // below. Its routes are served with `serve(app, <area>Api.name, handler)`; the
 // client describes each call as `endpoint<typeof <area>Api.name>(method, path)` with type imports only.
-import type { EndpointSpec } from './endpoint';
+import type { EndpointRow } from './endpoint';
 import { systemApi } from './system';
 import { accountsApi } from './accounts';
 import { addressesApi } from './addresses';
@@ -37,6 +37,6 @@ export const areas = {
   retail: retailApi,
   replenish: replenishApi,
   stock: stockApi,
-} satisfies Record<string, Record<string, EndpointSpec>>;
+} satisfies Record<string, Record<string, EndpointRow>>;
 
-export const endpoints: readonly EndpointSpec[] = Object.values(areas).flatMap((area) => Object.values(area));
+export const endpoints: readonly EndpointRow[] = Object.values(areas).flatMap((area) => Object.values(area));

@@ -11,7 +11,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import type { TSchema } from 'typebox';
 import { endpoints } from '@protocol/index';
 import { describe, differences, type Difference } from '@protocol/check';
-import { keyOf, pick, type EndpointSpec, type Seen, type Values } from '@protocol/endpoint';
+import { keyOf, pick, type EndpointRow, type Seen, type Values } from '@protocol/endpoint';
 import { Codes, Done, Failure } from '@protocol/envelope';
 import { accountsApi, SignInAnswer } from '@protocol/accounts';
 import { systemApi } from '@protocol/system';
@@ -107,7 +107,7 @@ export async function conformance(options: ConformanceOptions): Promise<Conforma
   }
 
   /** The address of a request: slots of the path filled in, every other value in the query. */
-  function address(row: EndpointSpec, values: Values): string {
+  function address(row: EndpointRow, values: Values): string {
     const query = new URLSearchParams();
     let path = row.path;
     for (const [name, value] of Object.entries(values)) {

@@ -7,7 +7,7 @@ import type { Db } from './db/index';
 import type { ServiceConfig } from './context';
 import { createClock, type Clock } from './clock';
 import { clientErrorHandler, Codes, errorHandler, frameworkErrors, refuseNonFiniteNumbers } from './envelope';
-import type { EndpointSpec } from '@protocol/endpoint';
+import type { EndpointRow } from '@protocol/endpoint';
 import { decodedPath, installSessions, type Access } from './session';
 import { purgeExpired } from './purge';
 import { guestLimits } from './guest-limits';
@@ -67,7 +67,7 @@ export interface ServedRoute {
   /** As Fastify writes it: "/api/user/address/:id". */
   url: string;
   access: Access;
-  endpoint?: EndpointSpec;
+  endpoint?: EndpointRow;
   /** Whether the route declares the schema of its success answer. */
   answerSchema: boolean;
 }

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { endpoints } from '@protocol/index';
-import { keyOf, routePath, type AnswerOf, type EndpointSpec } from '@protocol/endpoint';
+import { keyOf, routePath, type AnswerOf, type EndpointRow } from '@protocol/endpoint';
 import { systemApi } from '@protocol/system';
 import { buildApp, type ServedRoute } from './app';
 import { openDatabase, type Db } from './db/index';
@@ -24,11 +24,11 @@ beforeAll(async () => {
   db = openDatabase(':memory:', config);
   app = await buildApp({ db, config, onRoute: (route) => routes.push(route), onMismatch: (mismatch) => mismatches.push(mismatch) });
   // Two routes outside the table's paths: one that answers outside a row's schema, one with a schema of its own.
-  const online: EndpointSpec = systemApi.online;
+  const online: EndpointRow = systemApi.online;
   app.get('/t/wrong', { config: { access: 'public', endpoint: online } }, async () => ({ data: { is_online: '0', extra: true } }));
   app.get('/t/extra', { config: { access: 'public' }, schema: { response: { 200: T.Object({ a: T.Integer() }) } } }, async () => ({ a: '1', b: 2 }));
   // A row served with an answer text kept from before, as the order list pages are.
-  const kept: EndpointSpec = { ...systemApi.online, path: '/t/kept', access: 'public' };
+  const kept: EndpointRow = { ...systemApi.online, path: '/t/kept', access: 'public' };
   const texts = ['{"data":{"is_online":1}}', '{"data":{"is_online":"1"}}'];
   serve(app, kept, async () => texts.shift() as AnswerText<AnswerOf<typeof systemApi.online>>);
 });

@@ -5,7 +5,7 @@
 // with `serve`: its request and answer schemas, its path and who may call it all come from `protocol/`.
 import { Type, type Static, type TSchema } from 'typebox';
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest, FastifyTypeProvider, RawServerDefault } from 'fastify';
-import { routePath, type AnswerOf, type EndpointSpec } from '@protocol/endpoint';
+import { routePath, type AnswerOf, type EndpointRow } from '@protocol/endpoint';
 import type { AnswerText } from './domain/answer-text';
 
 export interface SchemaProvider extends FastifyTypeProvider {
@@ -25,13 +25,13 @@ export const LINE_REFUSAL = '不能包含换行或特殊控制字符';
 type Part<S> = S extends TSchema ? Static<S> : unknown;
 
 /** A request to a row of the table, its path slots, query and body typed from the row's schemas. */
-export type ServedRequest<E extends EndpointSpec> = FastifyRequest<{ Params: Part<E['params']>; Querystring: Part<E['query']>; Body: Part<E['body']> }>;
+export type ServedRequest<E extends EndpointRow> = FastifyRequest<{ Params: Part<E['params']>; Querystring: Part<E['query']>; Body: Part<E['body']> }>;
 
 /** A route's handler: HTTP in, one call of the domain, the answer the row's schema names out (or its kept text). */
-export type ServedHandler<E extends EndpointSpec> = (request: ServedRequest<E>, reply: FastifyReply) => Promise<AnswerOf<E> | AnswerText<AnswerOf<E>>>;
+export type ServedHandler<E extends EndpointRow> = (request: ServedRequest<E>, reply: FastifyReply) => Promise<AnswerOf<E> | AnswerText<AnswerOf<E>>>;
 
 /** Serves a row of the endpoint table: its method and path, who may call it, its request and answer schemas. */
-export function serve<E extends EndpointSpec>(app: FastifyInstance, row: E, handler: ServedHandler<E>): void {
+export function serve<E extends EndpointRow>(app: FastifyInstance, row: E, handler: ServedHandler<E>): void {
   app.route({
     method: row.method,
     url: routePath(row.path),

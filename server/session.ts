@@ -2,7 +2,7 @@
 // runs; routes with `access: 'user'` also need the token to be signed in. The tokens themselves, and what
 // they stand for, are the domain's (domain/sessions.ts).
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Access, EndpointSpec } from '@protocol/endpoint';
+import type { Access, EndpointRow } from '@protocol/endpoint';
 import type { Db } from './db/index';
 import { Codes, fail } from './envelope';
 import { findSession, type Session } from './domain/sessions';
@@ -16,7 +16,7 @@ declare module 'fastify' {
     /** public: no token needed; guest (default): a live token; user: a signed-in token. */
     access?: Access;
     /** The row of the endpoint table this route serves; its answers are checked against it in tests. */
-    endpoint?: EndpointSpec;
+    endpoint?: EndpointRow;
   }
   interface FastifyRequest {
     session: Session | null;

@@ -1,6 +1,6 @@
 // One typed descriptor per service endpoint, over the request client: the screen names the endpoint, its
 // parameters and continuations; the path, the method and the answer's type are said once, here in `api/`.
-import type { AnswerOf, EndpointSpec, RequestOf } from '@protocol/endpoint';
+import type { AnswerOf, EndpointRow, RequestOf } from '@protocol/endpoint';
 import { tools, type ApiFailure, type ErrorFun, type Method, type Params, type SuccessFun } from '@/lib/tools';
 
 /** The failure continuation that most screens want: the service's own words as a toast. */
@@ -37,7 +37,7 @@ const SLOT = /\{(\w+)\}/g;
  * its schemas (`P` loosens the parameters where a screen builds them as a plain record; `A` reads an answer
  * of several forms field by field, `EitherOf`).
  */
-export function endpoint<E extends EndpointSpec, P extends Params = RequestOf<E> & Params, A = AnswerOf<E>>(type: E['method'], path: E['path']): Call<P, A>;
+export function endpoint<E extends EndpointRow, P extends Params = RequestOf<E> & Params, A = AnswerOf<E>>(type: E['method'], path: E['path']): Call<P, A>;
 /** An endpoint the protocol's table does not describe yet: its answer type `A` and parameters `P` are said here. */
 export function endpoint<A, P extends Params = Params>(type: Method, path: string): Call<P, A>;
 export function endpoint<A, P extends Params>(type: Method, path: string): Call<P, A> {
