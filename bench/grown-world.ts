@@ -8,7 +8,12 @@ export const AGENT = { id: 10001, phone: '13800000005' } as const;
 /** The E agent, whose own mall and take orders grow. */
 export const BUYER = { id: 10005, phone: '13800000001' } as const;
 /** The A agent's stock line with the most movements, whose movements grow. */
-export const STOCK_LINE = 11;
+export function stockLineOf(db: Db): number {
+  return db
+    .prepare('SELECT l.id FROM stock_lines l JOIN stock_movements m ON m.line_id = l.id WHERE l.user_id = ? GROUP BY l.id ORDER BY COUNT(*) DESC, l.id LIMIT 1')
+    .pluck()
+    .get(AGENT.id) as number;
+}
 
 type Row = Record<string, unknown>;
 
@@ -124,7 +129,7 @@ export function growWorld(db: Db, times: number): void {
         children: [{ table: 'agency_applys', key: 'user_id' }],
         tweak: (row, n) => Object.assign(row, { phone: phoneOf(row.phone, n), email: '', wechat_openid: null }),
       },
-      { table: 'stock_movements', where: `line_id = ${STOCK_LINE}` },
+      { table: 'stock_movements', where: `line_id = ${stockLineOf(db)}` },
       { table: 'stock_lines', where: `user_id IN (${agent}, 10002)`, tweak: (row, n) => Object.assign(row, { tag_id: tagOf[n] }) },
       // The shop's orders with the distribution orders they made.
       {

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { openDatabase } from '../server/db/index';
-import { AGENT, BUYER, growWorld, STOCK_LINE } from './grown-world';
+import { AGENT, BUYER, growWorld, stockLineOf } from './grown-world';
 import { loadOn, tokenFor, type LatencyFigures, type Load, type MixedRequest } from './latency';
 import { startChildService, type ChildService } from './service';
 
@@ -23,7 +23,8 @@ const buyer = BUYER.phone;
 
 export const LISTS: ListCase[] = [
   { name: 'team', path: '/api/agency/juniors?page=1', as: agent },
-  { name: 'stock movements', path: `/api/agency/goods/stocks/${STOCK_LINE}?page=1`, as: agent },
+  // `{line}`: the agent's stock line whose movements grow (see grown-world.ts).
+  { name: 'stock movements', path: '/api/agency/goods/stocks/{line}?page=1', as: agent },
   { name: 'distribution orders', path: '/api/agency/distributor/orders?page=1&status=1&type=4', as: agent },
   { name: 'friend posts', path: '/api/friend/newses?page=1' },
   { name: 'friend posts of a category', path: '/api/friend/newses?page=1&cat_id=1' },
@@ -63,6 +64,8 @@ export interface World {
   label: string;
   service: ChildService;
   tokens: Map<string, string>;
+  /** The stock line a `{line}` of a path names. */
+  line: number;
 }
 
 const SEED = { demoPassword: '123456', demoPayPassword: '123456' };
@@ -71,7 +74,9 @@ const SEED = { demoPassword: '123456', demoPayPassword: '123456' };
 export async function startWorld(dir: string, label: string, times: number): Promise<World> {
   const file = path.join(dir, `${label}.db`);
   const db = openDatabase(file, SEED);
+  let line: number;
   try {
+    line = stockLineOf(db);
     if (times > 1) growWorld(db, times);
     // The child opens the file with its own connection: everything written here is in the file first.
     db.pragma('wal_checkpoint(TRUNCATE)');
@@ -86,7 +91,7 @@ export async function startWorld(dir: string, label: string, times: number): Pro
     await service.stop();
     throw error;
   }
-  return { label, service, tokens };
+  return { label, service, tokens, line };
 }
 
 /** A temporary directory for the worlds' files, removed by the returned function. */
@@ -98,5 +103,5 @@ export function worldsDir(): { dir: string; remove: () => void } {
 export function measureList(world: World, c: ListCase, load: Load = LIST_LOAD): Promise<LatencyFigures> {
   const token = world.tokens.get(c.as ?? '');
   if (token === undefined) throw new Error(`no token for ${c.as ?? 'a guest'} in the ${world.label} world`);
-  return loadOn(world.service.origin, token, c.path, load, c.mixed);
+  return loadOn(world.service.origin, token, c.path.replace('{line}', String(world.line)), load, c.mixed);
 }
