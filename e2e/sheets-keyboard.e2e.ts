@@ -11,8 +11,10 @@ const sheet = (page: Page): Locator => page.locator('[role="dialog"][aria-modal=
 
 const focusedInside = (box: Locator): Promise<boolean> => box.evaluate((el) => el.contains(document.activeElement));
 
-/** Presses Tab until the control has the focus, as a keyboard user gets there. */
+/** Presses Tab until the control has the focus, as a keyboard user gets there. A control stays disabled
+ * (or aria-disabled) until its page's record is in, and Enter on it then does nothing: it is waited for. */
 async function tabTo(page: Page, control: Locator): Promise<void> {
+  await expect(control).toBeEnabled();
   for (let presses = 0; presses < 80; presses++) {
     if (await control.evaluate((el) => el === document.activeElement)) return;
     await page.keyboard.press('Tab');
