@@ -108,23 +108,32 @@ export async function lighthouseOf(visit: PageVisit, options: LighthouseOptions 
     const storage = visit.storage ?? {};
     const keepStorage = Object.keys(storage).length > 0;
     if (keepStorage) await prepareStorage(chrome.port, new URL(visit.url).origin, storage);
-    const result = await lighthouse(visit.url, {
-      port: chrome.port,
-      output: 'json',
-      logLevel: 'error',
-      // Accessibility is audited after the trace ends: the performance figures are the same as alone.
-      onlyCategories: ['performance', 'accessibility'],
-      // Lighthouse would otherwise wipe the storage prepared above; the cache was emptied there instead.
-      disableStorageReset: keepStorage,
+    const audit = async (categories: string[], extra: Record<string, unknown> = {}) => {
+      const result = await lighthouse(visit.url, {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: categories,
+        // Lighthouse would otherwise wipe the storage prepared above; the cache was emptied there instead.
+        disableStorageReset: keepStorage,
+        ...extra,
+      });
+      if (!result) throw new Error(`Lighthouse returned nothing for ${visit.url}`);
+      const { lhr } = result;
+      if (lhr.runtimeError) throw new Error(`Lighthouse failed on ${visit.url}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+      return lhr;
+    };
+    // Performance alone, then accessibility in a load of its own. Lighthouse names the LCP element only if it
+    // is still in the document when its gatherers end; a named picture leaves once the carousel's own first
+    // slide is drawn, and after the accessibility gatherers it was always gone. Where it still leaves first,
+    // the requests before the LCP picture read "—".
+    const lhr = await audit(['performance'], {
       ...(options.watchMs === undefined ? {} : { pauseAfterLoadMs: options.watchMs }),
       ...(options.throttling === 'devtools' ? { throttlingMethod: 'devtools' as const } : {}),
     });
-    if (!result) throw new Error(`Lighthouse returned nothing for ${visit.url}`);
-    const { lhr } = result;
-    if (lhr.runtimeError) throw new Error(`Lighthouse failed on ${visit.url}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+    const accessibility = (await audit(['accessibility'])).categories.accessibility?.score;
     const value = (id: string): number | null => lhr.audits[id]?.numericValue ?? null;
     const score = lhr.categories.performance?.score;
-    const accessibility = lhr.categories.accessibility?.score;
     const network = ((lhr.audits['network-requests']?.details as { items?: NetworkItem[] } | undefined)?.items ?? []);
     const lcpUrl = lcpPictureOf(lhr.audits, lhr.finalDisplayedUrl);
     const observed = (lhr.audits.metrics?.details as { items?: { observedTraceEnd?: number }[] } | undefined)?.items?.[0];
