@@ -10,7 +10,7 @@ export type { Profile } from '@protocol/accounts';
 export type { DeliveryAddress } from '@protocol/addresses';
 export type { SessionReport } from '@protocol/system';
 // The session's own calls, which the first screen needs, live apart so that the rest stays off it.
-export { freshToken, memberStatus, sessionReport, signInOffers, wechatSign } from './session';
+export { memberStatus, sessionReport, signInOffers, wechatSign } from './session';
 
 export const profile = endpoint<typeof accountsApi.profile>('GET', '/api/users');
 

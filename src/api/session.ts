@@ -9,8 +9,6 @@ import { endpoint, request, type CallOptions } from './endpoint';
 export const sessionReport = endpoint<typeof systemApi.sessionReport>('GET', '/api/islogins');
 export const memberStatus = endpoint<typeof systemApi.memberStatus>('GET', '/api/status');
 
-/** A fresh token for a guest. */
-export const freshToken = endpoint<typeof systemApi.init>('GET', '/api/init');
 /** Whether WeChat sign-in is offered on this platform (`is_online` 0: it is). */
 export const signInOffers = endpoint<typeof systemApi.online>('GET', '/api/app/online');
 

@@ -97,11 +97,13 @@ function refreshToken(): Promise<boolean> {
   return refreshing;
 }
 
+const storedToken = (): string => String(cache.get('Authorization') ?? '');
+
 async function refreshAndReplay(option: RequestCopy): Promise<void> {
   // A replay that is refused again is dropped: the service will not take a fresh token.
   if (option[REPLAYED]) return;
   const replay = (): Promise<void> => send({ ...option, [REPLAYED]: true });
-  const stored = String(cache.get('Authorization') ?? '');
+  const stored = storedToken();
   // Another request may already have obtained a newer token.
   if (stored !== '' && stored !== option[SENT_TOKEN]) return replay();
   if (await refreshToken()) await replay();
@@ -141,7 +143,7 @@ function safely(run: () => void): void {
  * requests are not refused for the lack of it; a request whose token could not be had is dropped.
  */
 async function send<T>(given: AjaxOptions<T> & { [REPLAYED]?: true }): Promise<void> {
-  if (given.url !== INIT && String(cache.get('Authorization') ?? '') === '' && !(await refreshToken())) return;
+  if (given.url !== INIT && storedToken() === '' && !(await refreshToken())) return;
   return transmit(given);
 }
 
@@ -151,7 +153,7 @@ function transmit<T>(given: AjaxOptions<T> & { [REPLAYED]?: true }): Promise<voi
   const method: Method = given.type ?? 'POST';
   const params = given.ajaxData ?? {};
   const timeout = given.timeout ?? config.requestTimeout;
-  const token = String(cache.get('Authorization') ?? '');
+  const token = storedToken();
   copy[SENT_TOKEN] = token;
   if (given.isLoading) alert.loading();
 
@@ -215,7 +217,7 @@ function ajax<T = Record<string, unknown>>(options: AjaxOptions<T>): Promise<voi
 
 /** A token is stored, or fetched now (the same /api/init as every request waiting for one); whether one is there. */
 function ensureToken(): Promise<boolean> {
-  return String(cache.get('Authorization') ?? '') !== '' ? Promise.resolve(true) : refreshToken();
+  return storedToken() !== '' ? Promise.resolve(true) : refreshToken();
 }
 
 export const cache = {
