@@ -33,7 +33,7 @@ export function calcPrice(lines: readonly PricedGoods[], field: PriceField | '')
 
 /** Whether "立即订货" is active: an agent, at least one piece, and a total not below the minimum. */
 export function canOrder(levelId: number, totals: Totals, minimum: unknown): boolean {
-  return levelId !== 0 && totals.sum_num > 0 && totals.actual_price >= whole(minimum);
+  return orderHint(levelId, totals, minimum) === '';
 }
 
 /** Why "立即订货" stays grey, in the user's words; empty when it may be pressed. */
