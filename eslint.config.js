@@ -102,12 +102,6 @@ export default tseslint.config(
     ignores: ['server/routes/**/*.test.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ group: ['**/db/**', '**/db'], allowTypeImports: true, message: ROUTE_SQL }] }],
-    },
-  },
-  {
-    files: ['server/routes/**/*.ts'],
-    ignores: ['server/routes/**/*.test.ts'],
-    rules: {
       'no-restricted-syntax': [
         'error',
         { selector: "CallExpression[callee.property.name='prepare']", message: ROUTE_SQL },

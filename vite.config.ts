@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Plugin, Rolldown } from 'vite';
-import { offlineShell } from './scripts/offline-shell.ts';
+import { firstScreenFiles, offlineShell } from './scripts/offline-shell.ts';
 import { uiPictures } from './scripts/pictures/ui.ts';
 
 const servicePort = process.env.PORT ?? '8080';
@@ -52,16 +52,7 @@ function preloadOpeningPage(pages: Record<string, string>): Plugin {
         const chunks = new Map<string, Rolldown.OutputChunk>();
         for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item);
         // What index.html loads by itself is not announced again.
-        const loaded = new Set<string>();
-        const entries = [...chunks.values()].filter((chunk) => chunk.isEntry);
-        const load = (name: string): void => {
-          const chunk = chunks.get(name);
-          if (!chunk || loaded.has(name)) return;
-          loaded.add(name);
-          for (const css of chunk.viteMetadata?.importedCss ?? []) loaded.add(css);
-          chunk.imports.forEach(load);
-        };
-        entries.forEach((entry) => load(entry.fileName));
+        const loaded = new Set(firstScreenFiles(bundle));
         const files: Record<string, string[]> = {};
         for (const [address, source] of Object.entries(pages)) {
           const page = [...chunks.values()].find((chunk) => chunk.facadeModuleId?.endsWith(source));

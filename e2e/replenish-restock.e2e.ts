@@ -7,6 +7,8 @@ const E_AGENT = '13800000001'; // 陈晓, level E: restocks at the retail tier
 const SERUM = { name: '玻尿酸补水精华液', sku: 101, price: 12800 };
 const NIACINAMIDE = { name: '烟酰胺亮肤精华', sku: 102, price: 15900 };
 
+const yuan = (fen: number) => (fen / 100).toFixed(2);
+
 const piecesOf = (user: number, sku: number) =>
   sandbox.db.prepare('SELECT IFNULL(SUM(num), 0) FROM stock_lines WHERE user_id = ? AND sku_id = ?').pluck().get(user, sku) as number;
 
@@ -14,7 +16,6 @@ test('an E agent restocks two goods at the E price, pays with the pad and keeps 
   const agent = sandbox.userId(E_AGENT);
   const before = { balance: sandbox.balance(E_AGENT), serum: piecesOf(agent, SERUM.sku), niacinamide: piecesOf(agent, NIACINAMIDE.sku) };
   const month = levelConfig(sandbox.db, agent, 0, sandbox.app.now());
-  const yuan = (fen: number) => (fen / 100).toFixed(2);
 
   await open(page, sandbox, '/pages/login');
   await signInWithPassword(page, E_AGENT, '123456');
@@ -79,7 +80,6 @@ test('an A agent is told the minimum order amount and how much is missing while 
   const agent = sandbox.userId(A_AGENT);
   const minimum = levelConfig(sandbox.db, agent, 1, sandbox.app.now()).min_replenishment_amount;
   const unit = sandbox.db.prepare('SELECT manager_price FROM skus WHERE id = ?').pluck().get(SERUM.sku) as number;
-  const yuan = (fen: number) => (fen / 100).toFixed(2);
   await openAs(page, sandbox, A_AGENT, '/pages/replenish/list');
 
   const list = topPage(page);

@@ -124,7 +124,6 @@ interface Row {
   at1: Shown;
   at3: Shown;
   at6: Shown;
-  recovers: boolean;
 }
 
 const rows: Row[] = [];
@@ -194,7 +193,7 @@ async function walk(page: Page, screen: Screen, kind: Case): Promise<void> {
   const at = async (mark: number, expected: Shown): Promise<Shown> => {
     await page.clock.runFor(start + mark - (await fake()));
     await expect.poll(() => shownNow(page), { message: `${screen.name}, ${kind}, at ${mark / 1000} s` }).toBe(expected);
-    return shownNow(page);
+    return expected;
   };
 
   const at1 = await at(1000, meanwhile);
@@ -208,18 +207,16 @@ async function walk(page: Page, screen: Screen, kind: Case): Promise<void> {
   const at3 = await at(3000, later);
   const at6 = await at(6000, later);
 
-  let recovers = true;
   // The rest runs on the running clock: overlays fade out as they do for a person.
   await page.clock.resume();
   if (kind !== 'delay') {
     await service.release();
     await pressRetries(page);
     await expect.poll(() => shownNow(page), { message: `${screen.name}, ${kind}: "重新加载" brings the page` }).toBe(answered);
-    recovers = (await shownNow(page)) === answered;
   }
   await noToast(page);
   await page.clock.pauseAt((await fake()) + 1000);
-  rows.push({ screen: screen.name, case: kind, at1, at3, at6, recovers });
+  rows.push({ screen: screen.name, case: kind, at1, at3, at6 });
 }
 
 const CASES: Case[] = ['delay', '500', 'abort'];
@@ -273,8 +270,9 @@ test.describe('every page that reads the service, on a bad network', () => {
     const root = fileURLToPath(new URL('..', import.meta.url));
     const latest = new Map(rows.map((row) => [`${row.screen} ${row.case}`, row]));
     const lines = ['| page | case | 1 s | 3 s | 6 s | "重新加载" recovers |', '|---|---|---|---|---|---|'];
+    // A row is kept only once "重新加载" brought its page back.
     for (const row of latest.values()) {
-      lines.push(`| ${row.screen} | ${row.case} | ${row.at1} | ${row.at3} | ${row.at6} | ${row.case === 'delay' ? '—' : row.recovers ? 'yes' : 'no'} |`);
+      lines.push(`| ${row.screen} | ${row.case} | ${row.at1} | ${row.at3} | ${row.at6} | ${row.case === 'delay' ? '—' : 'yes'} |`);
     }
     fs.mkdirSync(path.join(root, 'reports'), { recursive: true });
     fs.writeFileSync(path.join(root, 'reports', 'waits-table.md'), `${lines.join('\n')}\n`);

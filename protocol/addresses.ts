@@ -1,8 +1,8 @@
 // The member's delivery addresses and the four-level region tree the region picker walks.
 import { Type, type Static } from 'typebox';
 import { Data, List } from './envelope';
-import { endpoint, pick, type Seen } from './endpoint';
-import { idParams, line, text } from './fields';
+import { endpoint, idFrom, type Seen } from './endpoint';
+import { choice, idParams, line, text } from './fields';
 
 /** An address of the member's address book, as lists, the address itself, checkouts and orders carry it. */
 export const DeliveryAddress = Type.Object({
@@ -46,19 +46,15 @@ export const AddressBody = Type.Object({
   district: areaName,
   town_id: areaId,
   town: areaName,
-  is_default: Type.Optional(Type.Unsafe<0 | 1>({ type: 'integer', enum: [0, 1] })),
+  is_default: Type.Optional(choice([0, 1])),
 });
 export type AddressBody = Static<typeof AddressBody>;
 
-const firstOf = (seen: Seen, key: string): number | string | null => {
-  const id = pick(seen.answer(key), 'list.0.id');
-  return typeof id === 'number' || typeof id === 'string' ? id : null;
-};
-const REGIONS = 'GET /api/get/jd/area';
+const firstRegion = idFrom('GET /api/get/jd/area', 'list.0.id', 'parent_id');
 /** The next level under the first region of the level asked before. */
 const under = (level: number) => (seen: Seen) => {
-  const parent = firstOf(seen, REGIONS);
-  return parent === null ? null : { level, parent_id: parent };
+  const parent = firstRegion(seen);
+  return parent === null ? null : { level, ...parent };
 };
 
 export const addressesApi = {
@@ -69,12 +65,7 @@ export const addressesApi = {
     access: 'user',
     params: idParams,
     answer: Data(DeliveryAddress),
-    samples: [
-      (seen) => {
-        const id = firstOf(seen, 'GET /api/user/address');
-        return id === null ? null : { id };
-      },
-    ],
+    samples: [idFrom('GET /api/user/address', 'list.0.id')],
     refused: [{ id: 0 }, { id: 'abc' }],
   }),
   add: endpoint({ method: 'POST', path: '/api/user/address', access: 'user', body: AddressBody, answer: Data(DeliveryAddress) }),

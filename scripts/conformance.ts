@@ -6,8 +6,6 @@
 // and out); a sandbox (one whose control API answers) may be signed in to its demo member and its stand-ins
 // used. One line per check, then `N passed, N failed`; the exit code is 1 when anything differs.
 import { pathToFileURL } from 'node:url';
-import { md5 as md5Bytes } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import type { TSchema } from 'typebox';
 import { endpoints } from '@protocol/index';
 import { describe, differences, type Difference } from '@protocol/check';
@@ -15,6 +13,7 @@ import { keyOf, pick, type EndpointRow, type Seen, type Values } from '@protocol
 import { Codes, Done, Failure } from '@protocol/envelope';
 import { accountsApi, SignInAnswer } from '@protocol/accounts';
 import { systemApi } from '@protocol/system';
+import { md5 } from '../server/passwords';
 
 export interface ConformanceOptions {
   /** The API base URL: scheme and host (and a path prefix, if the service has one), no trailing slash needed. */
@@ -39,8 +38,6 @@ interface Answer {
 }
 
 type Caller = 'guest' | 'member';
-
-const md5 = (text: string): string => bytesToHex(md5Bytes(utf8ToBytes(text)));
 
 const show = (values: Values): string =>
   Object.keys(values).length === 0
@@ -123,6 +120,8 @@ export async function conformance(options: ConformanceOptions): Promise<Conforma
     return { answer: (key) => answers.get(key), keep: (key, body) => void answers.set(key, body) };
   };
 
+  const { init, sessionReport } = systemApi;
+  const { signIn, signOut } = accountsApi;
   const gets = endpoints.filter((row) => row.method === 'GET' && row.access !== 'public');
 
   /** Every GET of the table as one caller: each sample read and held to its schema, or NO LOGIN for a guest. */
@@ -154,32 +153,32 @@ export async function conformance(options: ConformanceOptions): Promise<Conforma
 
   /** A fresh token of the service's own; null (and a failed line) when it gives none. */
   async function freshToken(what: string): Promise<string | null> {
-    const answer = await send('GET', '/api/init', null);
-    if (!expectSuccess(what, answer, systemApi.init.answer)) return null;
+    const answer = await send(init.method, init.path, null);
+    if (!expectSuccess(what, answer, init.answer)) return null;
     return String(pick(answer.body, 'token'));
   }
 
   async function reportOf(what: string, token: string, isUser: 0 | 1): Promise<void> {
-    const answer = await send('GET', '/api/islogins', token);
+    const answer = await send(sessionReport.method, sessionReport.path, token);
     if (typeof answer !== 'string' && answer.status === 200 && pick(answer.body, 'data.is_user') !== isUser) {
       return fail(what, `data.is_user is ${JSON.stringify(pick(answer.body, 'data.is_user'))}, expected ${isUser}`);
     }
-    expectSuccess(what, answer, systemApi.sessionReport.answer);
+    expectSuccess(what, answer, sessionReport.answer);
   }
 
   // ---- the token dance ----
-  const guest = await freshToken('GET /api/init hands out a token');
+  const guest = await freshToken(`${keyOf(init)} hands out a token`);
   if (guest === null) {
     out(`${result.passed} passed, ${result.failed} failed`);
     return result;
   }
-  expectRefusal('GET /api/islogins without a token is refused with AUTHORIZATION_INVALID', await send('GET', '/api/islogins', ''), Codes.AUTHORIZATION_INVALID);
+  expectRefusal(`${keyOf(sessionReport)} without a token is refused with AUTHORIZATION_INVALID`, await send(sessionReport.method, sessionReport.path, ''), Codes.AUTHORIZATION_INVALID);
   expectRefusal(
-    'GET /api/islogins with a token the service never gave is refused with AUTHORIZATION_INVALID',
-    await send('GET', '/api/islogins', 'conformance-unknown-token'),
+    `${keyOf(sessionReport)} with a token the service never gave is refused with AUTHORIZATION_INVALID`,
+    await send(sessionReport.method, sessionReport.path, 'conformance-unknown-token'),
     Codes.AUTHORIZATION_INVALID,
   );
-  await reportOf('GET /api/islogins replayed with the new token reports a guest', guest, 0);
+  await reportOf(`${keyOf(sessionReport)} replayed with the new token reports a guest`, guest, 0);
 
   // ---- every GET as a guest ----
   await walk('guest', guest);
@@ -190,44 +189,44 @@ export async function conformance(options: ConformanceOptions): Promise<Conforma
   out(`NOTE ${sandbox ? 'a sandbox: its control API answers' : 'not a sandbox: nothing but reads and the own sign-in'}`);
   const account = options.phone && options.password ? { phone: options.phone, password: options.password } : sandbox ? SANDBOX_MEMBER : null;
 
-  expectRefusal('POST /api/logins without an account is refused', await send('POST', '/api/logins', guest, {}));
+  expectRefusal(`${keyOf(signIn)} without an account is refused`, await send(signIn.method, signIn.path, guest, {}));
 
   if (account === null) {
     out('NOTE no account given (--phone, --password): the reads of a signed-in member were not tried');
   } else {
-    const member = await freshToken('GET /api/init hands out a token for the sign-in');
+    const member = await freshToken(`${keyOf(init)} hands out a token for the sign-in`);
     if (member !== null) {
-      const signedIn = await send('POST', '/api/logins', member, { username: account.phone, password: md5(account.password) });
-      if (expectSuccess(`POST /api/logins signs ${account.phone} in`, signedIn, SignInAnswer)) {
+      const signedIn = await send(signIn.method, signIn.path, member, { username: account.phone, password: md5(account.password) });
+      if (expectSuccess(`${keyOf(signIn)} signs ${account.phone} in`, signedIn, SignInAnswer)) {
         const renewed = pick(signedIn.body, 'token');
-        const report = typeof renewed === 'string' && renewed !== member ? await send('GET', '/api/islogins', member) : null;
+        const report = typeof renewed === 'string' && renewed !== member ? await send(sessionReport.method, sessionReport.path, member) : null;
         if (report !== null && (typeof report === 'string' || pick(report.body, 'data.is_user') !== 1)) {
           // A client written to the protocol keeps its token; one that stores the answer's token gets by, so the reads go on with it.
-          fail('POST /api/logins keeps the token the request carried', 'the sign-in answered a new token and left the one it came with a guest');
+          fail(`${keyOf(signIn)} keeps the token the request carried`, 'the sign-in answered a new token and left the one it came with a guest');
           await walk('member', renewed as string);
         } else {
-          await reportOf('GET /api/islogins with the token the sign-in carried reports the member', member, 1);
+          await reportOf(`${keyOf(sessionReport)} with the token the sign-in carried reports the member`, member, 1);
           await walk('member', member);
         }
       }
-      expectSuccess('POST /api/logouts signs the token out', await send('POST', '/api/logouts', member, {}), Done);
-      await reportOf('GET /api/islogins after signing out reports a guest', member, 0);
+      expectSuccess(`${keyOf(signOut)} signs the token out`, await send(signOut.method, signOut.path, member, {}), Done);
+      await reportOf(`${keyOf(sessionReport)} after signing out reports a guest`, member, 0);
     }
   }
 
   // ---- the WeChat sign-in, through a sandbox's stand-in ----
   if (sandbox) {
-    const token = await freshToken('GET /api/init hands out a token for the WeChat sign-in');
+    const token = await freshToken(`${keyOf(init)} hands out a token for the WeChat sign-in`);
     const consent = token === null ? null : await send('POST', '/sandbox/wechat/authorize', token, { scope: 'snsapi_userinfo', state: 'conformance' });
     const code = consent === null || typeof consent === 'string' ? undefined : pick(consent.body, 'data.code');
     if (token !== null && typeof code === 'string') {
       const row = accountsApi.wechatAuth;
       const values = { type: 'app', code, state: 'snsapi_userinfo' };
       expectSuccess(`${keyOf(row)} redeems the stand-in's code`, await send('GET', address(row, values), token), row.answer);
-      const report = await send('GET', '/api/islogins', token);
+      const report = await send(sessionReport.method, sessionReport.path, token);
       const signedIn = typeof report !== 'string' && (pick(report.body, 'data.is_user') === 1 || pick(report.body, 'data.is_wechat_auth') === 1);
-      if (signedIn) pass('GET /api/islogins after the WeChat sign-in reports its account or its waiting authorisation');
-      else fail('GET /api/islogins after the WeChat sign-in', 'neither is_user nor is_wechat_auth is 1');
+      if (signedIn) pass(`${keyOf(sessionReport)} after the WeChat sign-in reports its account or its waiting authorisation`);
+      else fail(`${keyOf(sessionReport)} after the WeChat sign-in`, 'neither is_user nor is_wechat_auth is 1');
     } else if (token !== null) {
       out('SKIP GET /api/wechat/auth: the stand-in gave no code (WeChat switched off in the sandbox settings)');
     }
