@@ -18,7 +18,7 @@ export function sendPasswordCode(db: Db, courier: Courier, user: number, purpose
 export async function changePassword(db: Db, user: number, keep: Session, form: { verification_code: string; new_password: string }, now: number): Promise<void> {
   const member = userRow(db, user);
   const password = newDigest(form.new_password, '请输入新密码');
-  const codeId = checkCode(db, { purpose: 'password', recipient: member.phone, user: member.id }, form.verification_code.trim(), now);
+  const codeId = checkCode(db, { purpose: 'password', recipient: member.phone, user: member.id }, form.verification_code, now);
   const hash = await hashDigest(password);
   db.transaction(() => {
     spendCode(db, codeId, now);
@@ -32,7 +32,7 @@ export async function changeTradePassword(db: Db, user: number, form: { type?: s
   const member = userRow(db, user);
   if ((form.type ?? 'phone') !== 'phone') throw invalid('不支持的验证方式');
   const payPassword = newDigest(form.pay_password, '请输入新交易密码');
-  const codeId = checkCode(db, { purpose: 'paypassword', recipient: member.phone, user: member.id }, form.verification_code.trim(), now);
+  const codeId = checkCode(db, { purpose: 'paypassword', recipient: member.phone, user: member.id }, form.verification_code, now);
   const hash = await hashDigest(payPassword);
   db.transaction(() => {
     spendCode(db, codeId, now);

@@ -46,7 +46,7 @@ export async function register(db: Db, session: Session, form: Registration, now
     if (parent === null) throw invalid('上级ID不存在，请核对后再试');
   }
   if (userIdByPhone(db, phone)) throw conflict(TAKEN);
-  const codeId = checkCode(db, { purpose: 'register', recipient: phone, user: null }, form.verification_code.trim(), now);
+  const codeId = checkCode(db, { purpose: 'register', recipient: phone, user: null }, form.verification_code, now);
   const [passwordHash, payHash] = await Promise.all([hashDigest(password), hashDigest(payPassword)]);
   db.transaction(() => {
     spendCode(db, codeId, now);
@@ -91,7 +91,7 @@ export async function recoverPassword(db: Db, keep: Session | null, form: Recove
   if (form.password_confirm.toLowerCase() !== password) throw invalid('两次密码不一致');
   const id = userIdByPhone(db, phone);
   if (!id) throw invalid(UNKNOWN);
-  const codeId = checkCode(db, { purpose: 'forget', recipient: phone, user: null }, form.verification_code.trim(), now);
+  const codeId = checkCode(db, { purpose: 'forget', recipient: phone, user: null }, form.verification_code, now);
   const hash = await hashDigest(password);
   db.transaction(() => {
     spendCode(db, codeId, now);

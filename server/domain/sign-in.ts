@@ -37,7 +37,7 @@ export interface SignInForm {
 export async function signInWith(db: Db, session: Session, form: SignInForm, source: string, now: number): Promise<void> {
   if (form.phone !== undefined) {
     const phone = phoneOf(form.phone);
-    const codeId = checkCode(db, { purpose: 'login', recipient: phone, user: null }, String(form.verification_code ?? '').trim(), now);
+    const codeId = checkCode(db, { purpose: 'login', recipient: phone, user: null }, form.verification_code, now);
     const id = userIdByPhone(db, phone);
     if (!id) throw invalid('该手机号未注册');
     db.transaction(() => {
