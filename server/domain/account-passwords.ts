@@ -14,6 +14,12 @@ export function sendPasswordCode(db: Db, courier: Courier, user: number, purpose
   sendCode(db, courier, { channel: 'sms', purpose, recipient: member.phone, user: member.id }, source, now);
 }
 
+/** Stores a new login password hash and ends every session of the account but `keep`: the old password opens nothing any more. */
+export function storeLoginPassword(db: Db, id: number, hash: string, keep: Session | null): void {
+  db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, id);
+  endOtherSessions(db, id, keep);
+}
+
 /** A new login password; the session that changed it (`keep`) stays signed in, every other one of the account ends. */
 export async function changePassword(db: Db, user: number, keep: Session, form: { verification_code: string; new_password: string }, now: number): Promise<void> {
   const member = userRow(db, user);
@@ -22,8 +28,7 @@ export async function changePassword(db: Db, user: number, keep: Session, form: 
   const hash = await hashDigest(password);
   db.transaction(() => {
     spendCode(db, codeId, now);
-    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, member.id);
-    endOtherSessions(db, member.id, keep);
+    storeLoginPassword(db, member.id, hash, keep);
   })();
 }
 

@@ -8,7 +8,8 @@ import { userIdByPhone } from './accounts';
 import { applyUnder } from './agency';
 import { nationOf, newDigest, phoneOf } from './account-checks';
 import { checkCode, sendCode, spendCode, type Courier } from './verification-codes';
-import { endOtherSessions, signIn, type Session } from './sessions';
+import { signIn, type Session } from './sessions';
+import { storeLoginPassword } from './account-passwords';
 
 const TAKEN = '该手机号已注册，请直接登录';
 const UNKNOWN = '该手机号未注册';
@@ -95,8 +96,7 @@ export async function recoverPassword(db: Db, keep: Session | null, form: Recove
   const hash = await hashDigest(password);
   db.transaction(() => {
     spendCode(db, codeId, now);
-    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, id);
-    endOtherSessions(db, id, keep);
+    storeLoginPassword(db, id, hash, keep);
     clearSignInFailures(db, phone);
   })();
 }
