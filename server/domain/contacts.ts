@@ -4,7 +4,7 @@
 import type { Db } from '../db/index';
 import { conflict, invalid } from './errors';
 import { userIdByPhone, userRow, type UserRow } from './accounts';
-import { emailOf, nationOf, phoneOf } from './account-checks';
+import { emailOf, nationOf, phoneOf, type PhoneForm } from './account-checks';
 import { checkCode, sendCode, spendCode, type Courier } from './verification-codes';
 import { hashToken, newToken } from './sessions';
 
@@ -41,11 +41,6 @@ function newPhoneOf(db: Db, member: UserRow, value: string): string {
   if (phone === member.phone) throw invalid('新手机号不能与当前手机号相同');
   if (userIdByPhone(db, phone)) throw conflict(PHONE_TAKEN);
   return phone;
-}
-
-interface PhoneForm {
-  phone: string;
-  nation_code?: string;
 }
 
 /** Sends a code to the number the member moves to. */
