@@ -4,6 +4,10 @@
 // service's clock, as every other limit does.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import rateLimit, { normalizeIP, type FastifyRateLimitStore, type FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
+import { accountsApi } from '@protocol/accounts';
+import { contentApi } from '@protocol/content';
+import { keyOf } from '@protocol/endpoint';
+import { systemApi } from '@protocol/system';
 import { Codes, fail } from './envelope';
 
 export const TOO_FREQUENT_TEXT = '操作过于频繁，请稍后再试';
@@ -23,25 +27,25 @@ export interface Rate {
 
 const CODES: Rate = { max: 10, window: 60 };
 
-/** The limited requests by method and route; routes that share a rate count together. */
-export const GUEST_RATES: Record<string, Rate> = {
-  'GET /api/init': { max: 30, window: 60 },
-  'POST /api/logins': { max: 30, window: 60 },
-  'GET /api/wechat/auth': { max: 30, window: 60 },
-  'POST /api/register/phones': { max: 10, window: 600 },
-  'POST /api/user/forget/passwords': { max: 10, window: 600 },
-  'GET /api/get/share/article/materials': { max: 60, window: 60 },
-  'POST /api/login/sms': CODES,
-  'POST /api/register/sms': CODES,
-  'POST /api/user/forget/password/sms': CODES,
-  'POST /api/user/password/sms': CODES,
-  'POST /api/user/paypassword/sms': CODES,
-  'POST /api/user/phone/sms': CODES,
-  'POST /api/user/phone/new/sms': CODES,
-  'POST /api/user/email/msgs': CODES,
-  'POST /api/user/email/new/msgs': CODES,
-  'POST /api/user/email/add/msgs': CODES,
-};
+/** The limited requests by endpoint key (none has a path slot, so it is the route as registered); routes that share a rate count together. */
+export const GUEST_RATES: Record<string, Rate> = Object.fromEntries([
+  [keyOf(systemApi.init), { max: 30, window: 60 }],
+  [keyOf(accountsApi.signIn), { max: 30, window: 60 }],
+  [keyOf(accountsApi.wechatAuth), { max: 30, window: 60 }],
+  [keyOf(accountsApi.register), { max: 10, window: 600 }],
+  [keyOf(accountsApi.recoverPassword), { max: 10, window: 600 }],
+  [keyOf(contentApi.article), { max: 60, window: 60 }],
+  [keyOf(accountsApi.signInCode), CODES],
+  [keyOf(accountsApi.registerCode), CODES],
+  [keyOf(accountsApi.recoveryCode), CODES],
+  [keyOf(accountsApi.passwordCode), CODES],
+  [keyOf(accountsApi.tradePasswordCode), CODES],
+  [keyOf(accountsApi.ownPhoneCode), CODES],
+  [keyOf(accountsApi.newPhoneCode), CODES],
+  [keyOf(accountsApi.ownEmailCode), CODES],
+  [keyOf(accountsApi.newEmailCode), CODES],
+  [keyOf(accountsApi.addedEmailCode), CODES],
+]);
 
 /** The name a limited route counts under: the first route of its rate (a HEAD counts as its GET). */
 function groupOf(method: string, url: string): string | undefined {

@@ -3,6 +3,7 @@
 // only checked against the ids.
 import type { AddressBody, DeliveryAddress, Region } from '@protocol/addresses';
 import type { Db } from '../db/index';
+import { phoneOf } from './account-checks';
 import { conflict, invalid, notFound } from './errors';
 
 export type AddressRecord = DeliveryAddress & { town_id: number };
@@ -41,8 +42,6 @@ interface AreaRow {
 
 const ADDRESS_FIELDS = ['consignee', 'phone', 'address', 'province_id', 'province', 'city_id', 'city', 'district_id', 'district'] as const;
 
-const PHONE = /^1[3-9]\d{9}$/;
-
 type Fields = Omit<AddressRecord, 'id' | 'is_default'>;
 
 /** Checks an address body in the form's order and gives the record to store, names from the tree. */
@@ -50,8 +49,7 @@ function checkAddress(db: Db, body: AddressBody): Fields {
   const consignee = (body.consignee ?? '').trim();
   if (consignee === '') throw invalid('请填写收货人姓名');
   if ([...consignee].length > 20) throw invalid('收货人姓名不能超过20个字');
-  const phone = (body.phone ?? '').trim();
-  if (!PHONE.test(phone)) throw invalid('请填写正确的手机号码');
+  const phone = phoneOf(body.phone, '请填写正确的手机号码');
 
   const area = db.prepare('SELECT id, parent_id, level, name FROM areas WHERE id = ?');
   const pick = (idText: number | string | undefined, nameText: string | undefined, level: number, parent: number, label: string, under: string): AreaRow => {

@@ -8,7 +8,7 @@
 import { randomInt } from 'node:crypto';
 import type { Db } from '../db/index';
 import { perDb } from '../db/statements';
-import { listAddresses, type AddressRecord } from './addresses';
+import { ADDRESS_MISSING, listAddresses, type AddressRecord } from './addresses';
 import { boughtThisMonth } from './purchase-limits';
 import { compactStamp } from './calendar';
 import { balanceOf, debit, SHORT_OF_BALANCE } from './ledger';
@@ -186,7 +186,7 @@ export function quote(db: Db, user: number, body: CheckoutBody, kind: OrderKind,
 
   const all = listAddresses(db, user);
   let address = body.address_id ? all.find((a) => a.id === body.address_id) : undefined;
-  if (!address && body.address_id && strict) throw notFound('收货地址不存在');
+  if (!address && body.address_id && strict) throw notFound(ADDRESS_MISSING);
   address ??= all[0];
   const addresses = address ? [address, ...all.filter((a) => a !== address)] : [];
 

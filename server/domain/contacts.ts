@@ -4,7 +4,7 @@
 import type { Db } from '../db/index';
 import { conflict, invalid } from './errors';
 import { userIdByPhone, userRow, type UserRow } from './accounts';
-import { emailOf, nationOf, phoneOf } from './account-checks';
+import { emailOf, nationOf, phoneOf, type PhoneForm } from './account-checks';
 import { checkCode, sendCode, spendCode, type Courier } from './verification-codes';
 import { hashToken, newToken } from './sessions';
 
@@ -26,7 +26,7 @@ export function sendOwnPhoneCode(db: Db, courier: Courier, user: number, source:
 /** Checks the code of the current number; answers the proof (valid ten minutes, once) that the change carries. */
 export function verifyOwnPhone(db: Db, user: number, code: string, now: number): string {
   const member = userRow(db, user);
-  const codeId = checkCode(db, { purpose: 'phone_old', recipient: member.phone, user: member.id }, code.trim(), now);
+  const codeId = checkCode(db, { purpose: 'phone_old', recipient: member.phone, user: member.id }, code, now);
   const proof = newToken();
   db.transaction(() => {
     spendCode(db, codeId, now);
@@ -41,11 +41,6 @@ function newPhoneOf(db: Db, member: UserRow, value: string): string {
   if (phone === member.phone) throw invalid('新手机号不能与当前手机号相同');
   if (userIdByPhone(db, phone)) throw conflict(PHONE_TAKEN);
   return phone;
-}
-
-interface PhoneForm {
-  phone: string;
-  nation_code?: string;
 }
 
 /** Sends a code to the number the member moves to. */
@@ -66,7 +61,7 @@ export function changePhone(db: Db, user: number, form: PhoneForm & { edit_phone
     | undefined;
   if (!proof || proof.user_id !== member.id || proof.used_at !== null) throw invalid('请先验证原手机号');
   if (proof.expires_at <= now) throw invalid('原手机验证已过期，请重新验证');
-  const codeId = checkCode(db, { purpose: 'phone_new', recipient: phone, user: member.id }, form.verification_code.trim(), now);
+  const codeId = checkCode(db, { purpose: 'phone_new', recipient: phone, user: member.id }, form.verification_code, now);
   db.transaction(() => {
     spendCode(db, codeId, now);
     db.prepare('UPDATE edit_phone_tokens SET used_at = ? WHERE token_hash = ?').run(now, proofHash);
@@ -81,7 +76,7 @@ export function bindPhone(db: Db, user: number, form: PhoneForm & { verification
   nationOf(form.nation_code);
   if (member.phone !== '') throw invalid('当前账号已绑定手机，请先验证原手机号');
   const phone = newPhoneOf(db, member, form.phone);
-  const codeId = checkCode(db, { purpose: 'phone_new', recipient: phone, user: member.id }, form.verification_code.trim(), now);
+  const codeId = checkCode(db, { purpose: 'phone_new', recipient: phone, user: member.id }, form.verification_code, now);
   db.transaction(() => {
     spendCode(db, codeId, now);
     db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(phone, member.id);
@@ -120,8 +115,8 @@ export function changeEmail(db: Db, user: number, form: { email: string; old_ver
   const member = userRow(db, user);
   if (member.email === '') throw invalid(NO_EMAIL);
   const address = newEmailOf(db, member, form.email);
-  const oldId = checkCode(db, { purpose: 'email_old', recipient: member.email, user: member.id }, form.old_verification_code.trim(), now);
-  const newId = checkCode(db, { purpose: 'email_new', recipient: address, user: member.id }, form.new_verification_code.trim(), now);
+  const oldId = checkCode(db, { purpose: 'email_old', recipient: member.email, user: member.id }, form.old_verification_code, now);
+  const newId = checkCode(db, { purpose: 'email_new', recipient: address, user: member.id }, form.new_verification_code, now);
   db.transaction(() => {
     spendCode(db, oldId, now);
     spendCode(db, newId, now);
@@ -134,7 +129,7 @@ export function addEmail(db: Db, user: number, form: { email: string; verificati
   const member = userRow(db, user);
   if (member.email !== '') throw invalid(HAS_EMAIL);
   const address = newEmailOf(db, member, form.email);
-  const codeId = checkCode(db, { purpose: 'email_add', recipient: address, user: member.id }, form.verification_code.trim(), now);
+  const codeId = checkCode(db, { purpose: 'email_add', recipient: address, user: member.id }, form.verification_code, now);
   db.transaction(() => {
     spendCode(db, codeId, now);
     db.prepare('UPDATE users SET email = ? WHERE id = ?').run(address, member.id);

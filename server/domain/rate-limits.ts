@@ -182,15 +182,18 @@ export async function judgeTry(db: Db, guards: readonly Guard[], now: () => numb
   return right;
 }
 
+/** What an account's sign-in failures count under: the account alone, or the account from one source. */
+const accountSubject = (account: string, source?: string): string => (source === undefined ? `phone:${account}` : `phone:${account}|ip:${source}`);
+
 /** The guards of a sign-in by password: the account as typed from this source, the source, the account. */
 export function signInGuards(account: string, source: string, known: boolean): Guard[] {
   const sourceGuard: Guard = { limit: LOGIN_PER_SOURCE, subject: `ip:${source}` };
   // An account nobody has is counted against the source alone, so guesses at names store nothing more.
   if (!known) return [sourceGuard];
   return [
-    { limit: LOGIN_PER_ACCOUNT_SOURCE, subject: `phone:${account}|ip:${source}`, clearOnSuccess: true },
+    { limit: LOGIN_PER_ACCOUNT_SOURCE, subject: accountSubject(account, source), clearOnSuccess: true },
     sourceGuard,
-    { limit: LOGIN_PER_ACCOUNT, subject: `phone:${account}` },
+    { limit: LOGIN_PER_ACCOUNT, subject: accountSubject(account) },
   ];
 }
 
@@ -198,9 +201,10 @@ export function signInGuards(account: string, source: string, known: boolean): G
 export function clearSignInFailures(db: Db, account: string): void {
   db.prepare('DELETE FROM failed_tries WHERE (scope = ? AND subject = ?) OR (scope = ? AND subject LIKE ? ESCAPE ?)').run(
     LOGIN_PER_ACCOUNT.scope,
-    `phone:${account}`,
+    accountSubject(account),
     LOGIN_PER_ACCOUNT_SOURCE.scope,
-    `phone:${account.replace(/[\\%_]/g, (c) => `\\${c}`)}|ip:%`,
+    // Every source: the account escaped for LIKE, the source a wildcard.
+    accountSubject(account.replace(/[\\%_]/g, (c) => `\\${c}`), '%'),
     '\\',
   );
 }

@@ -6,17 +6,12 @@ import { conflict, invalid } from './errors';
 import { clearSignInFailures } from './rate-limits';
 import { userIdByPhone } from './accounts';
 import { applyUnder } from './agency';
-import { nationOf, newDigest, phoneOf } from './account-checks';
+import { nationOf, newDigest, phoneOf, UNKNOWN_PHONE, type PhoneForm } from './account-checks';
 import { checkCode, sendCode, spendCode, type Courier } from './verification-codes';
-import { endOtherSessions, signIn, type Session } from './sessions';
+import { signIn, type Session } from './sessions';
+import { storeLoginPassword } from './account-passwords';
 
 const TAKEN = '该手机号已注册，请直接登录';
-const UNKNOWN = '该手机号未注册';
-
-interface PhoneForm {
-  phone: string;
-  nation_code?: string;
-}
 
 /** Sends the code of a registration to a number that has no account yet. */
 export function sendRegisterCode(db: Db, courier: Courier, form: PhoneForm, source: string, now: number): void {
@@ -46,7 +41,7 @@ export async function register(db: Db, session: Session, form: Registration, now
     if (parent === null) throw invalid('上级ID不存在，请核对后再试');
   }
   if (userIdByPhone(db, phone)) throw conflict(TAKEN);
-  const codeId = checkCode(db, { purpose: 'register', recipient: phone, user: null }, form.verification_code.trim(), now);
+  const codeId = checkCode(db, { purpose: 'register', recipient: phone, user: null }, form.verification_code, now);
   const [passwordHash, payHash] = await Promise.all([hashDigest(password), hashDigest(payPassword)]);
   db.transaction(() => {
     spendCode(db, codeId, now);
@@ -66,14 +61,6 @@ export async function register(db: Db, session: Session, form: Registration, now
   })();
 }
 
-/** Sends the code of a password recovery to a registered number. */
-export function sendRecoveryCode(db: Db, courier: Courier, form: PhoneForm, source: string, now: number): void {
-  nationOf(form.nation_code);
-  const phone = phoneOf(form.phone);
-  if (!userIdByPhone(db, phone)) throw invalid(UNKNOWN);
-  sendCode(db, courier, { channel: 'sms', purpose: 'forget', recipient: phone, user: null }, source, now);
-}
-
 export interface Recovery {
   phone: string;
   verification_code: string;
@@ -90,13 +77,12 @@ export async function recoverPassword(db: Db, keep: Session | null, form: Recove
   const password = newDigest(form.password, '请输入新密码');
   if (form.password_confirm.toLowerCase() !== password) throw invalid('两次密码不一致');
   const id = userIdByPhone(db, phone);
-  if (!id) throw invalid(UNKNOWN);
-  const codeId = checkCode(db, { purpose: 'forget', recipient: phone, user: null }, form.verification_code.trim(), now);
+  if (!id) throw invalid(UNKNOWN_PHONE);
+  const codeId = checkCode(db, { purpose: 'forget', recipient: phone, user: null }, form.verification_code, now);
   const hash = await hashDigest(password);
   db.transaction(() => {
     spendCode(db, codeId, now);
-    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, id);
-    endOtherSessions(db, id, keep);
+    storeLoginPassword(db, id, hash, keep);
     clearSignInFailures(db, phone);
   })();
 }

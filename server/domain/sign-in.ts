@@ -8,8 +8,8 @@ import { verifyDigest } from '../passwords';
 import { conflict, invalid } from './errors';
 import { judgeTry, signInGuards } from './rate-limits';
 import { userIdByPhone, userRow } from './accounts';
-import { phoneOf, nationOf } from './account-checks';
-import { checkCode, sendCode, spendCode, type Courier } from './verification-codes';
+import { phoneOf, UNKNOWN_PHONE } from './account-checks';
+import { checkCode, spendCode } from './verification-codes';
 import { holdWechatAuth, signIn, type Session } from './sessions';
 
 const WRONG_PASSWORD = '账号或密码错误';
@@ -37,9 +37,9 @@ export interface SignInForm {
 export async function signInWith(db: Db, session: Session, form: SignInForm, source: string, now: number): Promise<void> {
   if (form.phone !== undefined) {
     const phone = phoneOf(form.phone);
-    const codeId = checkCode(db, { purpose: 'login', recipient: phone, user: null }, String(form.verification_code ?? '').trim(), now);
+    const codeId = checkCode(db, { purpose: 'login', recipient: phone, user: null }, form.verification_code, now);
     const id = userIdByPhone(db, phone);
-    if (!id) throw invalid('该手机号未注册');
+    if (!id) throw invalid(UNKNOWN_PHONE);
     db.transaction(() => {
       spendCode(db, codeId, now);
       signIn(db, session, id);
@@ -50,14 +50,6 @@ export async function signInWith(db: Db, session: Session, form: SignInForm, sou
   if (account === '') throw invalid('请输入手机号或账号');
   const id = await checkPassword(db, account, form.password, source, () => now);
   signIn(db, session, id);
-}
-
-/** Sends the code of an SMS sign-in to a registered number. */
-export function sendSignInCode(db: Db, courier: Courier, form: { phone: string; nation_code?: string }, source: string, now: number): void {
-  nationOf(form.nation_code);
-  const phone = phoneOf(form.phone);
-  if (!userIdByPhone(db, phone)) throw invalid('该手机号未注册');
-  sendCode(db, courier, { channel: 'sms', purpose: 'login', recipient: phone, user: null }, source, now);
 }
 
 /**

@@ -9,7 +9,7 @@ import type { TakeOrder } from '@protocol/stock';
 import type { Db } from '../db/index';
 import { conflict, invalid, notFound } from './errors';
 import { sandboxSetting } from '../db/sandbox-settings';
-import { findAddress, type AddressRecord } from './addresses';
+import { ownAddress, type AddressRecord } from './addresses';
 import { newOrderSn } from './checkout';
 import { ORDER_MISSING, refuseUnless } from './order-states';
 import { credit, debit } from './ledger';
@@ -30,7 +30,6 @@ export const TAKE_ORDER_TYPE = 3;
 export const TAKE_ORDER_MISSING = ORDER_MISSING;
 export const NO_PIECES = '请确认发货数量';
 export const FREIGHT_CHANGED = '运费已变动，请重新确认';
-export const ADDRESS_MISSING = '收货地址不存在';
 
 /** A line of a quote or of a take order as the client sends it; untagged pieces have no (or a 0) tag. */
 export interface TakeLine {
@@ -77,7 +76,7 @@ const piecesOf = (lines: { num: number }[]): number => lines.reduce((sum, l) => 
  * than the cloud stock holds of it (all its tags together).
  */
 export function quoteFreight(db: Db, user: number, body: TakeBody): { express_price: number; is_over: boolean } {
-  if (!findAddress(db, user, body.address_id)) throw notFound(ADDRESS_MISSING);
+  ownAddress(db, user, body.address_id);
   const asked = new Map<number, number>();
   for (const line of body.goods) asked.set(line.sku_id, (asked.get(line.sku_id) ?? 0) + line.num);
   const held = db.prepare('SELECT IFNULL(SUM(num), 0) FROM stock_lines WHERE user_id = ? AND sku_id = ?').pluck();
@@ -110,8 +109,7 @@ interface UnitRow {
 
 /** Checks a take order against the stock, the address and the freight the client showed. */
 export function planTake(db: Db, user: number, body: TakeBody): Plan {
-  const address = findAddress(db, user, body.address_id);
-  if (!address) throw notFound(ADDRESS_MISSING);
+  const address = ownAddress(db, user, body.address_id);
   // The same line asked for twice counts once, with the pieces added up.
   const byLine = new Map<number, PlannedLine>();
   const unit = db.prepare('SELECT s.goods_id, g.name, g.cover, s.sale_price FROM skus s JOIN goods g ON g.id = s.goods_id WHERE s.id = ?');

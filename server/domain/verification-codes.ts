@@ -126,8 +126,9 @@ interface CodeRow {
  * with `spendCode` in the transaction of its change. A wrong code counts (and that count is kept even
  * though the request fails); after five wrong tries the code is dead.
  */
-export function checkCode(db: Db, target: Omit<CodeTarget, 'channel'>, typed: string, now: number): number {
-  if (typed === '') throw invalid('请输入验证码');
+export function checkCode(db: Db, target: Omit<CodeTarget, 'channel'>, typed: unknown, now: number): number {
+  const code = String(typed ?? '').trim();
+  if (code === '') throw invalid('请输入验证码');
   const row = db
     .prepare(
       `SELECT id, salt, code_hash, tries, expires_at, used_at FROM verification_codes
@@ -139,7 +140,7 @@ export function checkCode(db: Db, target: Omit<CodeTarget, 'channel'>, typed: st
   if (row.expires_at <= now) throw invalid('验证码已过期，请重新获取');
   if (row.tries >= MAX_TRIES) throw invalid('验证码错误次数过多，请重新获取');
   const expected = Buffer.from(row.code_hash, 'hex');
-  if (!/^\d{6}$/.test(typed) || !timingSafeEqual(codeHash(row.salt, typed), expected)) {
+  if (!/^\d{6}$/.test(code) || !timingSafeEqual(codeHash(row.salt, code), expected)) {
     db.prepare('UPDATE verification_codes SET tries = tries + 1 WHERE id = ?').run(row.id);
     throw invalid(row.tries + 1 >= MAX_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误');
   }

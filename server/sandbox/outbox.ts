@@ -1,14 +1,7 @@
 // Where the sandbox "sends" SMS and e-mail: a table the test control API reads, and the console in
 // development. Codes are never written to the service log.
 import type { Db } from '../db/index';
-
-export interface Delivery {
-  channel: 'sms' | 'email';
-  recipient: string;
-  purpose: string;
-  code: string;
-  text: string;
-}
+import type { Delivery } from '../domain/verification-codes';
 
 export interface OutboxRow extends Delivery {
   id: number;

@@ -3,7 +3,8 @@ import { accountsApi } from '@protocol/accounts';
 import { done } from '../../envelope';
 import { serve, type RoutePlugin } from '../../schemas';
 import { sessionOf } from '../../session';
-import { recoverPassword, register, sendRecoveryCode, sendRegisterCode } from '../../domain/registration';
+import { sendToRegistered } from '../../domain/account-checks';
+import { recoverPassword, register, sendRegisterCode } from '../../domain/registration';
 import { sourceOf } from '../../guest-limits';
 import { courierOf } from './courier';
 
@@ -21,7 +22,7 @@ export const registrationRoutes: RoutePlugin = async (app) => {
   });
 
   serve(app, accountsApi.recoveryCode, async (request) => {
-    sendRecoveryCode(db, courierOf(app), request.body, sourceOf(request), app.now());
+    sendToRegistered(db, courierOf(app), 'forget', request.body, sourceOf(request), app.now());
     return done;
   });
 

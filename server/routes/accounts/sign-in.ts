@@ -5,7 +5,8 @@ import { done } from '../../envelope';
 import { serve, type RoutePlugin } from '../../schemas';
 import { sessionOf, userId } from '../../session';
 import { signOut } from '../../domain/sessions';
-import { sendSignInCode, signInWith, signInWithWechat, unbindWechat } from '../../domain/sign-in';
+import { sendToRegistered } from '../../domain/account-checks';
+import { signInWith, signInWithWechat, unbindWechat } from '../../domain/sign-in';
 import { redeemWechatCode } from '../../sandbox/wechat';
 import { sourceOf } from '../../guest-limits';
 import { courierOf } from './courier';
@@ -24,7 +25,7 @@ export const signInRoutes: RoutePlugin = async (app) => {
   });
 
   serve(app, accountsApi.signInCode, async (request) => {
-    sendSignInCode(db, courierOf(app), request.body, sourceOf(request), app.now());
+    sendToRegistered(db, courierOf(app), 'login', request.body, sourceOf(request), app.now());
     return done;
   });
 
